@@ -19,5 +19,7 @@ module.exports = defineConfig([
     files: ['devnet/**', 'scripts/**', 'e2e/**', 'bench/**', 'jest/**', '**/*.devnet.test.ts'],
     languageOptions: { globals: { process: 'readonly', __dirname: 'readonly' } },
   },
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'devnet/.cache/', 'e2e/artifacts/'] },
+  {
+    ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'devnet/.cache/', 'e2e/artifacts/'],
+  },
 ]);

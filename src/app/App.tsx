@@ -1,8 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { settings, settingsProblems } from '#/config/settings';
 import { CHAIN_ID, USDT_ADDRESS } from '#/contract/addresses';
+import { Icon } from '#/ui/Icon';
+import { PlatformAlertHost } from '#/ui/PlatformAlertHost';
 
 // A plain start page that shows which build settings are in force, until the navigation root
 // takes its place.
@@ -19,35 +22,44 @@ const rows: [string, string][] = [
 
 export default function App() {
   return (
-    <ScrollView contentContainerStyle={styles.page}>
-      <StatusBar style="light" />
-      <Text accessibilityRole="header" style={styles.title}>
-        Quorvex
-      </Text>
-      <Text style={styles.subtitle}>Build settings in force</Text>
-      {settingsProblems.length > 0 && (
-        <View accessibilityRole="alert" style={styles.problems}>
-          {settingsProblems.map((problem) => (
-            <Text key={problem} style={styles.problem}>
-              {problem}
-            </Text>
-          ))}
-        </View>
-      )}
-      {rows.map(([label, value]) => (
-        <View key={label} style={styles.row}>
-          <Text style={styles.label}>{label}</Text>
-          <Text selectable style={styles.value} testID={`setting-${label}`}>
-            {value}
+    <>
+      <ScrollView contentContainerStyle={styles.page}>
+        <StatusBar style="light" />
+        <View style={styles.heading}>
+          <Icon name="TrendingUp" color="#ffc43d" size={28} />
+          <Text accessibilityRole="header" style={styles.title}>
+            Quorvex
           </Text>
         </View>
-      ))}
-    </ScrollView>
+        <Text style={styles.subtitle}>Build settings in force</Text>
+        {settingsProblems.length > 0 && (
+          <View accessibilityRole="alert" style={styles.problems}>
+            {settingsProblems.map((problem) => (
+              <Text key={problem} style={styles.problem}>
+                {problem}
+              </Text>
+            ))}
+          </View>
+        )}
+        {rows.map(([label, value]) => (
+          <View key={label} style={styles.row}>
+            <Text style={styles.label}>{label}</Text>
+            <Text selectable style={styles.value} testID={`setting-${label}`}>
+              {value}
+            </Text>
+          </View>
+        ))}
+      </ScrollView>
+      {/* The feedback layers sit above every screen. */}
+      <Toast />
+      <PlatformAlertHost />
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, padding: 24, paddingTop: 64, backgroundColor: '#0c1840' },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { fontSize: 28, fontWeight: '700', color: '#ffffff' },
   subtitle: { fontSize: 16, color: '#9fb3d9', marginTop: 4, marginBottom: 20 },
   problems: { backgroundColor: '#5c1a1a', borderRadius: 8, padding: 12, marginBottom: 16 },

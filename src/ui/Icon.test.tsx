@@ -1,0 +1,37 @@
+import { render } from '@testing-library/react-native';
+
+import { Icon, ICON_NAMES, type IconName } from '#/ui/Icon';
+
+describe('Icon', () => {
+  it('offers every glyph the dashboard uses', () => {
+    expect([...ICON_NAMES].sort()).toEqual(
+      [
+        'TrendingUp',
+        'Banknote',
+        'ArrowLeftRight',
+        'Users',
+        'RefreshCw',
+        'Wallet',
+        'FileText',
+        'Award',
+        'LineChart',
+      ].sort(),
+    );
+  });
+
+  it.each(ICON_NAMES)('draws %s in the given colour and size', (name) => {
+    const { toJSON } = render(<Icon name={name} color="#10b981" size={28} />);
+    const svg = toJSON();
+    expect(svg).toMatchObject({ props: { width: 28, height: 28, stroke: '#10b981' } });
+  });
+
+  it('draws different glyphs for different names', () => {
+    const drawing = (name: IconName) => JSON.stringify(render(<Icon name={name} />).toJSON());
+    expect(new Set(ICON_NAMES.map(drawing)).size).toBe(ICON_NAMES.length);
+  });
+
+  it('draws nothing for a name the set lacks', () => {
+    const { toJSON } = render(<Icon name={'Rocket' as IconName} color="#000" size={20} />);
+    expect(toJSON()).toBeNull();
+  });
+});

@@ -1,0 +1,44 @@
+// Each glyph comes from its own module: importing the package root would put the whole icon set
+// into the web bundle.
+import type { LucideIcon } from 'lucide-react-native';
+import ArrowLeftRight from 'lucide-react-native/icons/arrow-left-right';
+import Award from 'lucide-react-native/icons/award';
+import Banknote from 'lucide-react-native/icons/banknote';
+import ChartLine from 'lucide-react-native/icons/chart-line';
+import FileText from 'lucide-react-native/icons/file-text';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import TrendingUp from 'lucide-react-native/icons/trending-up';
+import Users from 'lucide-react-native/icons/users';
+import Wallet from 'lucide-react-native/icons/wallet';
+
+const ICONS = {
+  TrendingUp,
+  Banknote,
+  ArrowLeftRight,
+  Users,
+  RefreshCw,
+  Wallet,
+  FileText,
+  Award,
+  // The set renamed this glyph to ChartLine; the screens keep the older name.
+  LineChart: ChartLine,
+} satisfies Record<string, LucideIcon>;
+
+export type IconName = keyof typeof ICONS;
+
+export const ICON_NAMES = Object.keys(ICONS) as IconName[];
+
+export interface IconProps {
+  name: IconName;
+  color?: string;
+  size?: number;
+}
+
+export function Icon({ name, color, size }: IconProps) {
+  // Names can arrive from untyped data; an unknown one draws nothing rather than failing.
+  const Glyph: LucideIcon | undefined = ICONS[name];
+  if (!Glyph) return null;
+  return <Glyph color={color} size={size} />;
+}
+
+export default Icon;
