@@ -37,7 +37,6 @@ module.exports = {
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
       globalSetup: '<rootDir>/e2e/global-setup.ts',
       globalTeardown: '<rootDir>/e2e/global-teardown.ts',
-      testTimeout: 60000,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

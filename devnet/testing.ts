@@ -1,0 +1,58 @@
+// Helpers for tests that run against the devnet the Jest global setup started.
+import { Contract, type ContractRunner, Interface, JsonRpcProvider, Wallet } from 'ethers';
+
+import platformDocument from '#/contract/QuorvexAppV7.abi.json';
+
+import type { AccountName } from './accounts';
+import type { DevnetInfo } from './chain';
+import { compileContracts } from './compile';
+import { revert, snapshot } from './time';
+
+export function devnetInfo(): DevnetInfo {
+  const raw = process.env.DEVNET_INFO;
+  if (!raw) {
+    throw new Error('DEVNET_INFO is not set: run devnet tests with `jest --selectProjects devnet`');
+  }
+  return JSON.parse(raw) as DevnetInfo;
+}
+
+/** A provider without the response cache, so a test never reads a figure from before its own write. */
+export function devnetProvider(): JsonRpcProvider {
+  return new JsonRpcProvider(devnetInfo().rpcUrl, devnetInfo().chainId, {
+    staticNetwork: true,
+    cacheTimeout: -1,
+  });
+}
+
+export function devnetWallet(name: AccountName, provider: JsonRpcProvider): Wallet {
+  return new Wallet(devnetInfo().accounts[name].privateKey, provider);
+}
+
+/** The app's own interface document: what the app encodes and decodes with. */
+export const platformInterface = new Interface(platformDocument.abi);
+
+/** The platform double through the app's interface document. */
+export function platformContract(runner: ContractRunner): Contract {
+  return new Contract(devnetInfo().platform, platformInterface, runner);
+}
+
+/** The platform double through its full compiled ABI, seeding functions included. */
+export function platformAdmin(runner: ContractRunner): Contract {
+  return new Contract(devnetInfo().platform, compileContracts().QuorvexAppV7.abi, runner);
+}
+
+export function usdtContract(runner: ContractRunner): Contract {
+  return new Contract(devnetInfo().usdt, compileContracts().TestUSDT.abi, runner);
+}
+
+/** Each test of the calling block starts from the state before it and leaves nothing behind. */
+export function isolateEachTest(provider: () => JsonRpcProvider): void {
+  let id: string | undefined;
+  beforeEach(async () => {
+    id = await snapshot(provider());
+  });
+  afterEach(async () => {
+    if (id) await revert(provider(), id);
+    id = undefined;
+  });
+}

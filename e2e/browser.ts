@@ -1,0 +1,61 @@
+// Headless Chromium for the journeys, driven by playwright-core. The browser is Debian's (or the
+// one CHROMIUM_PATH names); Playwright never downloads one of its own here.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+
+export const ARTIFACTS_DIR = join(__dirname, 'artifacts');
+
+/** A phone-sized viewport, as the app is laid out for. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+export interface E2EStack {
+  webUrl: string;
+  rpcUrl: string;
+  platform: string;
+  buildEnv: Record<string, string>;
+}
+
+export function e2eStack(): E2EStack {
+  const raw = process.env.E2E_STACK;
+  if (!raw) throw new Error('E2E_STACK is not set: run the browser tests through the e2e project');
+  return JSON.parse(raw) as E2EStack;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+      .toString()
+      .trim();
+  } catch {
+    throw new Error('No chromium on PATH: install it or set CHROMIUM_PATH');
+  }
+}
+
+export async function openPhone(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'e2e-')), {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: PHONE_VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`), fullPage: true });
+}
