@@ -1,35 +1,39 @@
-// Two projects in one run: app code under the Expo preset, and the devnet integration tests in
-// plain Node, which need real sockets and child processes. The devnet project starts one local
-// chain for the whole run and stops it afterwards; the e2e project also serves the web build for
-// it and drives it in headless Chromium.
+// Three projects in one run. `app`: unit and component tests under the Expo preset. `devnet`:
+// integration tests against a real local chain (and relay), under the same preset so app modules
+// load as they do on a phone, but in the Node environment for real sockets and child processes;
+// one chain is started for the whole run and stopped afterwards. `e2e`: browser journeys, in
+// plain Node, against the exported web build served for a devnet.
 const moduleNameMapper = { '^#/(.*)$': '<rootDir>/src/$1' };
+
+const expoProject = {
+  preset: 'jest-expo',
+  moduleNameMapper,
+  setupFiles: ['<rootDir>/jest/env.ts', '<rootDir>/jest/setup.ts'],
+  // lucide's per-glyph modules are plain .mjs files, which the preset does not transform.
+  transform: {
+    '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }],
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|lucide-react-native|react-native-svg|react-native-qrcode-svg|react-native-toast-message|react-native-mmkv|react-native-nitro-modules))',
+  ],
+};
 
 module.exports = {
   projects: [
     {
+      ...expoProject,
       displayName: 'app',
-      preset: 'jest-expo',
-      moduleNameMapper,
-      setupFiles: ['<rootDir>/jest/env.ts', '<rootDir>/jest/setup.ts'],
-      // lucide's per-glyph modules are plain .mjs files, which the preset does not transform.
-      transform: {
-        '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }],
-      },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/devnet/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.devnet\\.test\\.ts$'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|lucide-react-native|react-native-svg|react-native-qrcode-svg|react-native-toast-message|react-native-mmkv|react-native-nitro-modules))',
-      ],
     },
     {
+      ...expoProject,
       displayName: 'devnet',
       testEnvironment: 'node',
-      moduleNameMapper,
       testMatch: ['<rootDir>/**/*.devnet.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
       globalSetup: '<rootDir>/jest/devnet-global-setup.ts',
       globalTeardown: '<rootDir>/jest/devnet-global-teardown.ts',
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'e2e',

@@ -1,0 +1,152 @@
+// The WalletConnect session of WalletServiceV5: creating the client, pairing, approval, keeping
+// the session across restarts, the wallet's deletion of it, and disconnecting.
+import { CHAIN_ID } from '#/contract/addresses';
+import { storage } from '#/settings/storage';
+import { showSuccess } from '#/ui/toast';
+
+import { PAIRING_NAMESPACES } from './walletConnectClient';
+import { detectWalletFromSession, getPreferredWallet, savePreferredWallet } from './walletLauncher';
+import type { SessionRecord, WalletServiceV5 } from './WalletServiceV5';
+import { webWalletService } from './webWalletService';
+
+const SESSION_KEY = 'wallet_session';
+const DISCONNECT_REASON = { code: 6000, message: 'User disconnected' };
+
+/** Splits "eip155:{chain id}:{address}" of the session's first eip155 account. */
+export function firstAccount(session: SessionRecord): { chainId: string; address: string } {
+  const [, chainId, address] = session.namespaces.eip155.accounts[0].split(':');
+  return { chainId, address };
+}
+
+export function isExpired(session: Pick<SessionRecord, 'expiry'>, now = Date.now()): boolean {
+  return session.expiry != null && session.expiry * 1000 < now;
+}
+
+/**
+ * Creates the client once. Callers that arrive while the creation is under way (the service's
+ * own start, the store's restore, the first reads) wait for the same creation, so exactly one
+ * client with one deletion handler results.
+ */
+export function initialize(service: WalletServiceV5): Promise<void> {
+  if (service.client) return Promise.resolve();
+  if (!service.initializing) {
+    service.initializing = createAndRestore(service).finally(() => {
+      service.initializing = null;
+    });
+  }
+  return service.initializing;
+}
+
+async function createAndRestore(service: WalletServiceV5): Promise<void> {
+  const client = await service.createClient();
+  service.client = client;
+  restoreSession(service);
+  client.on('session_delete', ({ topic }) => handleSessionDelete(service, topic));
+}
+
+function restoreSession(service: WalletServiceV5): void {
+  const stored = storage.getString(SESSION_KEY);
+  if (stored === undefined) return;
+  try {
+    const session = JSON.parse(stored) as SessionRecord;
+    const held = service.client?.session.getAll().some((s) => s.topic === session.topic) ?? false;
+    if (isExpired(session) || !held) {
+      storage.remove(SESSION_KEY);
+      return;
+    }
+    service.session = session;
+    service.currentAddress = firstAccount(session).address;
+    service.initializeContracts();
+  } catch (error) {
+    console.error('❌ Error restoring session:', error);
+    storage.remove(SESSION_KEY);
+  }
+}
+
+export function handleSessionDelete(service: WalletServiceV5, topic: string): void {
+  if (!service.session || service.session.topic !== topic) return;
+  service.session = null;
+  service.currentAddress = null;
+  storage.remove(SESSION_KEY);
+  service.onSessionExpired?.();
+}
+
+export async function getPairingUri(service: WalletServiceV5): Promise<string | undefined> {
+  if (!service.client) await initialize(service);
+  const { uri, approval } = await service.client!.connect({
+    optionalNamespaces: PAIRING_NAMESPACES,
+  });
+  if (!uri) return undefined;
+  service.pendingApproval = approval;
+  return uri;
+}
+
+export async function connectWallet(service: WalletServiceV5): Promise<string> {
+  if (!service.pendingApproval) throw new Error('No pending connection found');
+  const session = await service.pendingApproval();
+  service.session = session;
+  storage.set(SESSION_KEY, JSON.stringify(session));
+
+  const { chainId, address } = firstAccount(session);
+  service.currentAddress = address;
+  if (chainId !== String(CHAIN_ID)) {
+    throw new Error(
+      `Wrong network! Please switch to BSC Mainnet (Chain ID: 56). Currently: ${chainId}`,
+    );
+  }
+  service.initializeContracts();
+  rememberWallet(service, session);
+  return address;
+}
+
+/** Picks the wallet app to open for requests, updates the saved preference and says so. */
+function rememberWallet(service: WalletServiceV5, session: SessionRecord): void {
+  const detected = detectWalletFromSession(session);
+  const saved = getPreferredWallet();
+  if (!detected) {
+    service.preferredWallet = saved ?? null;
+    showSuccess(
+      saved
+        ? 'Wallet connected successfully! 🎉'
+        : 'Wallet connected! 🎉\n\nTip: Set your preferred wallet in Settings for auto-opening.',
+    );
+    return;
+  }
+  service.preferredWallet = detected;
+  const name = detected.toUpperCase();
+  if (saved === detected) {
+    showSuccess(`Connected to ${name}! 🎉`);
+    return;
+  }
+  savePreferredWallet(detected);
+  showSuccess(
+    saved
+      ? `Connected to ${name}! 🎉\n\nWallet preference updated.`
+      : `Connected to ${name}! 🎉\n\nYour wallet will open automatically for transactions.`,
+  );
+}
+
+export async function reconnect(service: WalletServiceV5): Promise<string | null> {
+  if (!service.client) await initialize(service);
+  if (!service.session) return null;
+  service.currentAddress = firstAccount(service.session).address;
+  if (!service.contract || !service.usdtContract) service.initializeContracts();
+  return service.currentAddress;
+}
+
+export async function disconnect(service: WalletServiceV5): Promise<void> {
+  if (service.client && service.session) {
+    try {
+      await service.client.disconnect({ topic: service.session.topic, reason: DISCONNECT_REASON });
+    } catch {
+      // The wallet may be unreachable or have ended the session already; the local session is
+      // cleared all the same.
+    }
+  }
+  webWalletService.disconnect();
+  service.session = null;
+  service.currentAddress = null;
+  for (const key of [SESSION_KEY, 'walletAddress', 'isConnected', 'connectionMethod']) {
+    storage.remove(key);
+  }
+}
