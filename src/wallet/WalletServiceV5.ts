@@ -24,7 +24,7 @@ export interface WalletServiceOptions {
   createClient?: () => Promise<WalletConnectClient>;
   /** Builds the chain's read handles; tests point them at the devnet. */
   createReadHandles?: typeof createReadHandles;
-  /** The app's instance starts initialising at once; tests may start it themselves. */
+  /** The app's instance starts initialising at once (walletService.ts); tests start their own. */
   autoInitialize?: boolean;
   clientOptions?: ClientOptions;
 }
@@ -131,7 +131,3 @@ export class WalletServiceV5 {
 // The reads and writes live in src/contract, one file each, and join the class here.
 export interface WalletServiceV5 extends AccountReads, TransactionWrites {}
 Object.assign(WalletServiceV5.prototype, accountReads, transactionWrites);
-
-const walletService = new WalletServiceV5();
-
-export default walletService;

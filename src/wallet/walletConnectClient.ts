@@ -40,11 +40,12 @@ export async function createSignClient(options: ClientOptions = {}): Promise<Wal
   const projectId = options.projectId ?? settings.walletConnectProjectId;
   const relayUrl = options.relayUrl ?? settings.walletConnectRelayUrl;
   // The client's logger would print session records and key material at debug level; keep it
-  // silent.
+  // silent. Telemetry would report the user's wallet activity to a third party; keep it off.
   const core = new Core({
     projectId,
     relayUrl,
     logger: 'silent',
+    telemetryEnabled: false,
     storage: options.storage,
     customStoragePrefix: options.customStoragePrefix,
   });

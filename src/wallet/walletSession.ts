@@ -18,6 +18,19 @@ export function firstAccount(session: SessionRecord): { chainId: string; address
   return { chainId, address };
 }
 
+/**
+ * The sign client rejects with plain `{ code, message }` objects (a rejected proposal, an expired
+ * one). Callers test failure texts on `error.message`, so they get an Error with the client's own
+ * message and its code kept.
+ */
+export function asError(reason: unknown): Error {
+  if (reason instanceof Error) return reason;
+  const { message, code } = (reason ?? {}) as { message?: unknown; code?: unknown };
+  const error = new Error(typeof message === 'string' ? message : String(reason));
+  if (code !== undefined) Object.assign(error, { code });
+  return error;
+}
+
 export function isExpired(session: Pick<SessionRecord, 'expiry'>, now = Date.now()): boolean {
   return session.expiry != null && session.expiry * 1000 < now;
 }
@@ -83,7 +96,9 @@ export async function getPairingUri(service: WalletServiceV5): Promise<string | 
 
 export async function connectWallet(service: WalletServiceV5): Promise<string> {
   if (!service.pendingApproval) throw new Error('No pending connection found');
-  const session = await service.pendingApproval();
+  const session = await service.pendingApproval().catch((reason: unknown) => {
+    throw asError(reason);
+  });
   service.session = session;
   storage.set(SESSION_KEY, JSON.stringify(session));
 

@@ -1,0 +1,341 @@
+// The service's WalletConnect session against the local relay, with the dev wallet's real sign
+// client on the other side.
+import Toast from 'react-native-toast-message';
+
+import { createReadHandles } from '#/contract/readHandles';
+import { storage } from '#/settings/storage';
+
+import { type Relay, startRelay } from '../../devnet/relay';
+import { devnetInfo } from '../../devnet/testing';
+import {
+  closeSignClient,
+  DEVNET_WC_PROJECT_ID,
+  type DevWallet,
+  MemoryStorage,
+  startDevWallet,
+  waitForStatus,
+} from '../../devnet/wallet';
+import type { WalletConnectClient } from './walletConnectClient';
+import { createSignClient } from './walletConnectClient';
+import { WalletServiceV5 } from './WalletServiceV5';
+
+jest.setTimeout(30_000);
+
+const SESSION_KEY = 'wallet_session';
+const APP_KEYS = ['wallet_session', 'walletAddress', 'isConnected', 'connectionMethod'];
+
+let relay: Relay;
+const wallets: DevWallet[] = [];
+const services: WalletServiceV5[] = [];
+
+beforeAll(async () => {
+  relay = await startRelay({ port: 0 });
+});
+
+afterEach(async () => {
+  for (const service of services.splice(0)) {
+    if (service.client) await closeSignClient(service.client);
+    service.provider?.destroy();
+  }
+  for (const wallet of wallets.splice(0)) await wallet.close();
+  for (const key of [...APP_KEYS, 'preferred_wallet', 'userReferrer']) storage.remove(key);
+  jest.restoreAllMocks();
+});
+
+afterAll(async () => {
+  await relay.close();
+});
+
+type Metadata = { name: string; url: string; description: string };
+
+async function wallet(
+  options: { metadata?: Partial<Metadata>; chainId?: number; reject?: boolean } = {},
+) {
+  const { accounts } = devnetInfo();
+  const started = await startDevWallet({
+    relayUrl: relay.url,
+    rpcUrl: devnetInfo().rpcUrl,
+    accounts: [accounts.investor, accounts.leader],
+    metadata: options.metadata,
+    proposalAnswer: options.reject
+      ? { action: 'reject' }
+      : { action: 'approve', account: 0, chainId: options.chainId ?? 56 },
+  });
+  wallets.push(started);
+  return started;
+}
+
+/** The app's client storage, kept by a test that restarts the service over the same stores. */
+function appStorage() {
+  return {
+    storage: new MemoryStorage(),
+    customStoragePrefix: `app-${Date.now()}-${Math.random()}`,
+  };
+}
+
+function service(stores = appStorage(), onCreate?: (client: WalletConnectClient) => void) {
+  const created = new WalletServiceV5({
+    autoInitialize: false,
+    createClient: async () => {
+      const client = await createSignClient({
+        relayUrl: relay.url,
+        projectId: DEVNET_WC_PROJECT_ID,
+        ...stores,
+      });
+      onCreate?.(client);
+      return client;
+    },
+    createReadHandles: () => createReadHandles(devnetInfo().rpcUrl, devnetInfo().platform),
+  });
+  services.push(created);
+  return created;
+}
+
+async function pair(app: WalletServiceV5, dev: DevWallet) {
+  const uri = await app.getPairingUri();
+  expect(uri).toMatch(/^wc:/);
+  await dev.control.pair(uri!);
+}
+
+function toastTexts(): string[] {
+  return (Toast.show as jest.Mock).mock.calls.map(([options]) => options.text2);
+}
+
+describe('connecting', () => {
+  it('pairs, stores the approved session as JSON and takes its first account', async () => {
+    const dev = await wallet();
+    const app = service();
+    await pair(app, dev);
+
+    const address = await app.connectWallet();
+
+    expect(address).toBe(devnetInfo().accounts.investor.address);
+    expect(app.currentAddress).toBe(address);
+    const stored = JSON.parse(storage.getString(SESSION_KEY)!);
+    expect(stored.topic).toBe(app.session!.topic);
+    expect(stored.namespaces.eip155.accounts[0]).toBe(`eip155:56:${address}`);
+    expect(dev.control.status().sessions.map((s) => s.topic)).toContain(stored.topic);
+    expect(app.provider).not.toBeNull();
+  });
+
+  it.each<
+    [string, Partial<Metadata>, string | undefined, string | null, string | undefined, string]
+  >([
+    [
+      'no wallet detected, none saved',
+      { name: 'Plain Wallet', url: 'https://wallet.example.org', description: 'A wallet' },
+      undefined,
+      null,
+      undefined,
+      'Wallet connected! 🎉\n\nTip: Set your preferred wallet in Settings for auto-opening.',
+    ],
+    [
+      'no wallet detected, one saved',
+      { name: 'Plain Wallet', url: 'https://wallet.example.org', description: 'A wallet' },
+      'metamask',
+      'metamask',
+      'metamask',
+      'Wallet connected successfully! 🎉',
+    ],
+    [
+      'a detected wallet, none saved',
+      { name: 'Trust Wallet' },
+      undefined,
+      'trust',
+      'trust',
+      'Connected to TRUST! 🎉\n\nYour wallet will open automatically for transactions.',
+    ],
+    [
+      'the detected wallet saved already',
+      { name: 'SafePal' },
+      'safepal',
+      'safepal',
+      'safepal',
+      'Connected to SAFEPAL! 🎉',
+    ],
+    [
+      'a detected wallet other than the saved one',
+      { name: 'SafePal' },
+      'metamask',
+      'safepal',
+      'safepal',
+      'Connected to SAFEPAL! 🎉\n\nWallet preference updated.',
+    ],
+  ])(
+    'with %s: toast and preference follow the table',
+    async (_, metadata, saved, preferred, after, text) => {
+      jest.spyOn(Toast, 'show');
+      if (saved) storage.set('preferred_wallet', saved);
+      const dev = await wallet({ metadata });
+      const app = service();
+      await pair(app, dev);
+
+      await app.connectWallet();
+
+      expect(app.preferredWallet).toBe(preferred);
+      expect(storage.getString('preferred_wallet')).toBe(after);
+      expect(toastTexts()).toEqual([text]);
+    },
+  );
+
+  it('fails on another chain with the chain in the message, after storing the session', async () => {
+    const dev = await wallet({ chainId: 1 });
+    const app = service();
+    await pair(app, dev);
+
+    await expect(app.connectWallet()).rejects.toThrow(
+      'Wrong network! Please switch to BSC Mainnet (Chain ID: 56). Currently: 1',
+    );
+    expect(storage.getString(SESSION_KEY)).toBeDefined();
+    expect(app.currentAddress).toBe(devnetInfo().accounts.investor.address);
+  });
+
+  it('fails with the client message when the wallet rejects the proposal', async () => {
+    const dev = await wallet({ reject: true });
+    const app = service();
+    await pair(app, dev);
+
+    await expect(app.connectWallet()).rejects.toMatchObject({
+      message: 'User rejected.',
+      code: 5000,
+    });
+    expect(app.session).toBeNull();
+    expect(storage.getString(SESSION_KEY)).toBeUndefined();
+  });
+
+  it('refuses to connect without a pairing', async () => {
+    await expect(service().connectWallet()).rejects.toThrow('No pending connection found');
+  });
+});
+
+describe('ending the session', () => {
+  it('disconnects at the wallet too and removes the four keys', async () => {
+    const dev = await wallet();
+    const app = service();
+    await pair(app, dev);
+    await app.connectWallet();
+    const { topic } = app.session!;
+    storage.set('walletAddress', app.currentAddress!);
+    storage.set('isConnected', 'true');
+    storage.set('connectionMethod', 'browser');
+    storage.set('preferred_wallet', 'safepal');
+
+    await app.disconnect();
+
+    expect(app.session).toBeNull();
+    expect(app.currentAddress).toBeNull();
+    for (const key of APP_KEYS) expect(storage.getString(key)).toBeUndefined();
+    expect(storage.getString('preferred_wallet')).toBe('safepal');
+    await waitForStatus(
+      () => dev.control.status(),
+      (s) => s.deletions.some((d) => d.topic === topic),
+    );
+  });
+
+  it('never fails, even when the wallet has gone away', async () => {
+    const dev = await wallet();
+    const app = service();
+    await pair(app, dev);
+    await app.connectWallet();
+    await dev.close();
+    wallets.pop();
+
+    await expect(app.disconnect()).resolves.toBeUndefined();
+    expect(storage.getString(SESSION_KEY)).toBeUndefined();
+  });
+
+  it('clears the session when the wallet deletes it, and ignores other topics', async () => {
+    const dev = await wallet();
+    const app = service();
+    await pair(app, dev);
+    await app.connectWallet();
+    const first = app.session!.topic;
+    await pair(app, dev);
+    await app.connectWallet();
+    const current = app.session!.topic;
+    const onSessionExpired = jest.fn();
+    app.onSessionExpired = onSessionExpired;
+
+    await dev.control.deleteSession(first);
+    // The deletion of the other topic has reached the app once its client no longer holds it.
+    await waitUntil(() => !app.client!.session.getAll().some((s) => s.topic === first));
+    expect(app.session?.topic).toBe(current);
+    expect(storage.getString(SESSION_KEY)).toBeDefined();
+    expect(onSessionExpired).not.toHaveBeenCalled();
+
+    await dev.control.deleteSession(current);
+    await waitUntil(() => onSessionExpired.mock.calls.length > 0);
+    expect(app.session).toBeNull();
+    expect(app.currentAddress).toBeNull();
+    expect(storage.getString(SESSION_KEY)).toBeUndefined();
+  });
+});
+
+describe('restoring at start', () => {
+  async function connectedStores() {
+    const stores = appStorage();
+    const dev = await wallet();
+    const first = service(stores);
+    await pair(first, dev);
+    const address = await first.connectWallet();
+    await closeSignClient(first.client!);
+    return { stores, address, stored: JSON.parse(storage.getString(SESSION_KEY)!) };
+  }
+
+  it('restores a valid session, and reconnect answers its address', async () => {
+    const { stores, address } = await connectedStores();
+    const restarted = service(stores);
+
+    await expect(restarted.reconnect()).resolves.toBe(address);
+    expect(restarted.session).not.toBeNull();
+    expect(restarted.contract).not.toBeNull();
+  });
+
+  it.each<[string, (stored: Record<string, unknown>) => string, boolean]>([
+    ['an expired session', (s) => JSON.stringify({ ...s, expiry: 1 }), false],
+    ['a session without expiry', ({ expiry: _, ...rest }) => JSON.stringify(rest), true],
+    [
+      'a session the client no longer holds',
+      (s) => JSON.stringify({ ...s, topic: 'f'.repeat(64) }),
+      false,
+    ],
+  ])('with %s', async (_, rewrite, kept) => {
+    const { stores, address, stored } = await connectedStores();
+    storage.set(SESSION_KEY, rewrite(stored));
+    const restarted = service(stores);
+
+    await expect(restarted.reconnect()).resolves.toBe(kept ? address : null);
+    expect(storage.getString(SESSION_KEY) !== undefined).toBe(kept);
+  });
+
+  it('logs and removes a record that is not JSON', async () => {
+    const { stores } = await connectedStores();
+    storage.set(SESSION_KEY, '{not json');
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const restarted = service(stores);
+
+    await expect(restarted.reconnect()).resolves.toBeNull();
+    expect(storage.getString(SESSION_KEY)).toBeUndefined();
+    expect(error).toHaveBeenCalledWith('❌ Error restoring session:', expect.any(SyntaxError));
+  });
+});
+
+it('creates one client with one deletion handler however many callers initialise at once', async () => {
+  const clients: WalletConnectClient[] = [];
+  const app = service(appStorage(), (client) => clients.push(client));
+
+  await Promise.all([app.initialize(), app.reconnect(), app.ensureReadHandles(), app.initialize()]);
+  await app.initialize();
+
+  expect(clients).toHaveLength(1);
+  expect(app.client).toBe(clients[0]);
+  expect(app.client!.events.listenerCount('session_delete')).toBe(1);
+});
+
+async function waitUntil(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
