@@ -1,10 +1,19 @@
-// The whole local stack the app runs against: the devnet chain and the exported web build,
-// configured for that chain and served on 127.0.0.1. `npm start` and the browser tests share it.
+// The whole local stack the app runs against, on 127.0.0.1: the devnet chain, the WalletConnect
+// relay, a dev wallet holding the investor's devnet key (with its control API), and the exported
+// web build configured for them. `npm start` and the browser tests share it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ACCOUNT_NAMES } from './accounts';
 import { type Devnet, startDevnet } from './chain';
+import { type Relay, startRelay } from './relay';
+import {
+  type ControlServer,
+  type DevWallet,
+  serveDevWalletControl,
+  startDevWallet,
+} from './wallet';
 import { type BuildEnv, exportWeb } from './web/build';
 import { serveStatic, type StaticServer } from './web/serve';
 
@@ -15,11 +24,20 @@ export interface StackOptions {
   chainPort: number;
   webPort: number;
   relayPort: number;
+  walletControlPort: number;
   log?: (line: string) => void;
 }
 
+/** The account the stack's dev wallet approves with: the seeded investor, who has something to do. */
+export const STACK_WALLET_ACCOUNT = 'investor';
+
 export interface Stack {
   devnet: Devnet;
+  relay: Relay;
+  wallet: DevWallet;
+  walletControl: ControlServer;
+  /** The account index in the mnemonic, for `npm run wallet -- --account N`. */
+  walletAccountIndex: number;
   web: StaticServer;
   buildEnv: BuildEnv;
   stop(): Promise<void>;
@@ -29,36 +47,60 @@ export async function startStack({
   chainPort,
   webPort,
   relayPort,
+  walletControlPort,
   log,
 }: StackOptions): Promise<Stack> {
-  const devnet = await startDevnet({ port: chainPort });
-  const outputDir = mkdtempSync(join(tmpdir(), 'quorvex-web-'));
+  // Each part registers how to stop it; a failure part-way stops what had started, newest first.
+  const stops: (() => Promise<void>)[] = [];
+  const stopAll = async () => {
+    for (const stop of stops.splice(0).reverse()) await stop();
+  };
   try {
+    const devnet = await startDevnet({ port: chainPort });
+    stops.push(() => devnet.stop());
+
+    const relay = await startRelay({ port: relayPort });
+    stops.push(() => relay.close());
+
+    const walletAccountIndex = ACCOUNT_NAMES.indexOf(STACK_WALLET_ACCOUNT);
+    const wallet = await startDevWallet({
+      relayUrl: relay.url,
+      rpcUrl: devnet.rpcUrl,
+      accounts: [devnet.accounts[STACK_WALLET_ACCOUNT]],
+      log,
+    });
+    stops.push(() => wallet.close());
+    const walletControl = await serveDevWalletControl(wallet.control, walletControlPort);
+    stops.push(() => walletControl.close());
+
+    const outputDir = mkdtempSync(join(tmpdir(), 'quorvex-web-'));
+    stops.push(async () => rmSync(outputDir, { recursive: true, force: true }));
     // The web origin is the served build itself, so referral links made on the devnet open it.
     const webOrigin = `http://127.0.0.1:${webPort}`;
     const buildEnv: BuildEnv = {
       EXPO_PUBLIC_RPC_URL: devnet.rpcUrl,
       EXPO_PUBLIC_PLATFORM_CONTRACT: devnet.platform,
       EXPO_PUBLIC_WC_PROJECT_ID: DEVNET_PROJECT_ID,
-      EXPO_PUBLIC_WC_RELAY_URL: `ws://127.0.0.1:${relayPort}`,
+      EXPO_PUBLIC_WC_RELAY_URL: relay.url,
       EXPO_PUBLIC_WEB_ORIGIN: webOrigin,
     };
     log?.('Exporting the web build for the devnet...');
     await exportWeb(outputDir, buildEnv);
     const web = await serveStatic(outputDir, webPort);
+    stops.push(() => web.close());
+
     return {
       devnet,
+      relay,
+      wallet,
+      walletControl,
+      walletAccountIndex,
       web,
       buildEnv,
-      async stop() {
-        await web.close();
-        await devnet.stop();
-        rmSync(outputDir, { recursive: true, force: true });
-      },
+      stop: stopAll,
     };
   } catch (error) {
-    await devnet.stop();
-    rmSync(outputDir, { recursive: true, force: true });
+    await stopAll();
     throw error;
   }
 }

@@ -1,6 +1,7 @@
-// `npm start`: the devnet chain and the web app built for it, on 127.0.0.1. Ctrl-C stops both.
+// `npm start`: the devnet chain, relay, dev wallet and the web app built for them, on 127.0.0.1.
+// Ctrl-C stops them all.
 import { describeDevnet } from './describe';
-import { startStack } from './stack';
+import { STACK_WALLET_ACCOUNT, startStack } from './stack';
 
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 
@@ -9,10 +10,24 @@ async function main() {
     chainPort: port('DEVNET_PORT', 8545),
     webPort: port('WEB_PORT', 8081),
     relayPort: port('RELAY_PORT', 9100),
+    walletControlPort: port('WALLET_PORT', 9101),
     log: (line) => console.log(line),
   });
-  console.log(describeDevnet(stack.devnet));
-  console.log(`\nWeb app:  ${stack.web.url}\n`);
+  const { devnet, relay, wallet, walletControl, walletAccountIndex, web } = stack;
+  console.log(describeDevnet(devnet));
+  console.log(`
+WalletConnect relay:  ${relay.url}
+Dev wallet:           ${STACK_WALLET_ACCOUNT} ${wallet.addresses[0]}, control API ${walletControl.url}
+
+Web app:              ${web.url}
+
+To connect the web app over WalletConnect, copy the pairing text (wc:...) that the app shows
+under its QR code and hand it to a dev wallet, which approves the session and every request:
+  DEVNET_RPC_URL=${devnet.rpcUrl} DEVNET_RELAY_URL=${relay.url} \\
+    npm run wallet -- 'wc:...' --account ${walletAccountIndex}
+or pair the dev wallet that is already running:
+  curl -s -H 'Content-Type: application/json' -d '{"uri":"wc:..."}' ${walletControl.url}/pair
+`);
   console.log('Press Ctrl-C to stop.');
 
   let stopping = false;

@@ -16,6 +16,8 @@ export interface E2EStack {
   webUrl: string;
   rpcUrl: string;
   platform: string;
+  relayUrl: string;
+  walletControlUrl: string;
   buildEnv: Record<string, string>;
 }
 

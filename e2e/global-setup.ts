@@ -4,13 +4,20 @@ import { freePort } from '../devnet/ports';
 import { startStack } from '../devnet/stack';
 
 export default async function globalSetup() {
-  const [chainPort, webPort, relayPort] = [await freePort(), await freePort(), await freePort()];
-  const stack = await startStack({ chainPort, webPort, relayPort });
+  const [chainPort, webPort, relayPort, walletControlPort] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
+  const stack = await startStack({ chainPort, webPort, relayPort, walletControlPort });
   (globalThis as { __E2E_STACK__?: typeof stack }).__E2E_STACK__ = stack;
   process.env.E2E_STACK = JSON.stringify({
     webUrl: stack.web.url,
     rpcUrl: stack.devnet.rpcUrl,
     platform: stack.devnet.platform,
+    relayUrl: stack.relay.url,
+    walletControlUrl: stack.walletControl.url,
     buildEnv: stack.buildEnv,
   });
 }
