@@ -2,6 +2,7 @@
 // Ctrl-C or SIGTERM, which stop the hardhat node by its PID.
 import { startDevnet } from './chain';
 import { describeDevnet } from './describe';
+import { runMain, stopOnSignals } from './signals';
 
 async function main() {
   const port = Number(process.env.DEVNET_PORT ?? 8545);
@@ -12,19 +13,10 @@ async function main() {
     `\nStarted in ${((Date.now() - started) / 1000).toFixed(1)} s. Press Ctrl-C to stop.`,
   );
 
-  let stopping = false;
-  const stop = async (signal: NodeJS.Signals) => {
-    if (stopping) return;
-    stopping = true;
+  stopOnSignals(async (signal) => {
     console.log(`\n${signal}: stopping the hardhat node (PID ${devnet.pid})...`);
     await devnet.stop();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  });
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);

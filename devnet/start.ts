@@ -1,6 +1,7 @@
 // `npm start`: the devnet chain, relay, dev wallet and the web app built for them, on 127.0.0.1.
 // Ctrl-C stops them all.
 import { describeDevnet } from './describe';
+import { runMain, stopOnSignals } from './signals';
 import { STACK_WALLET_ACCOUNT, startStack } from './stack';
 
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
@@ -30,18 +31,7 @@ or pair the dev wallet that is already running:
 `);
   console.log('Press Ctrl-C to stop.');
 
-  let stopping = false;
-  const stop = async () => {
-    if (stopping) return;
-    stopping = true;
-    await stack.stop();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(() => stack.stop());
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);

@@ -1,6 +1,7 @@
 // `tsx devnet/relay/cli.ts --port N`: the devnet relay in a process of its own, until SIGINT or
 // SIGTERM. Its first line of output names the URL, so a parent process can read the port of
 // `--port 0` from it.
+import { runMain, stopOnSignals } from '../signals';
 import { startRelay } from './server';
 
 function portArgument(args: string[]): number {
@@ -23,18 +24,7 @@ async function main() {
     `Relay listening on ${relay.url} (control API under http://127.0.0.1:${relay.port}/control/)`,
   );
 
-  let stopping = false;
-  const stop = async () => {
-    if (stopping) return;
-    stopping = true;
-    await relay.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(() => relay.close());
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);
