@@ -1,0 +1,65 @@
+// The success step's hash box, which opens the transaction's page on the block explorer.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Linking from 'expo-linking';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { settings } from '#/config/settings';
+
+// The hash becomes part of a link the system browser opens, so only a real transaction hash is
+// let through: anything else could point the explorer link at another path or page.
+export const TX_HASH_PATTERN = /^0x[0-9a-fA-F]{64}$/;
+
+export function isTransactionHash(value: unknown): value is string {
+  return typeof value === 'string' && TX_HASH_PATTERN.test(value);
+}
+
+/** First 10 characters ("0x" and 8 digits), "...", last 8. */
+export function shortenTxHash(hash: string): string {
+  return `${hash.slice(0, 10)}...${hash.slice(-8)}`;
+}
+
+export function explorerTxUrl(hash: string): string {
+  return `${settings.explorerUrl}/tx/${hash}`;
+}
+
+function openExplorer(hash: string) {
+  Linking.openURL(explorerTxUrl(hash)).catch((error: unknown) => {
+    console.error('Error opening transaction page:', error);
+  });
+}
+
+export function TransactionHashBox({ txHash }: { txHash?: string }) {
+  if (!isTransactionHash(txHash)) return null;
+  return (
+    <Pressable
+      role="link"
+      onPress={() => openExplorer(txHash)}
+      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.label}>Transaction Hash</Text>
+        <Text style={styles.hash}>{shortenTxHash(txHash)}</Text>
+      </View>
+      <Ionicons name="open-outline" size={18} color="#60A5FA" aria-hidden />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.1)',
+  },
+  pressed: { opacity: 0.7 },
+  texts: { flex: 1 },
+  label: { color: '#9CA3AF', fontSize: 12, marginBottom: 4 },
+  hash: { color: '#F9FAFB', fontSize: 14, fontWeight: '600', letterSpacing: 0.5 },
+});
