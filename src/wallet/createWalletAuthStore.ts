@@ -1,0 +1,214 @@
+// The wallet store: who is connected and the connected user's on-chain summary. The app root
+// chooses its screens by `address` alone, so every way a session ends comes through here and
+// leaves the cleared state behind. The store is built over a service so that tests can hand in
+// one on the local relay; the app's store over its single service is in useWalletAuthStore.ts.
+import { create } from 'zustand';
+
+import type { Investment, UserInfo } from '#/contract/accountReads';
+import { storage } from '#/settings/storage';
+import { PlatformAlert } from '#/ui/PlatformAlert';
+import { showError, showInfo, showSuccess } from '#/ui/toast';
+
+import type { WalletServiceV5 } from './WalletServiceV5';
+
+const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
+
+/** Contract events after which the user's figures have changed. */
+const REFRESH_EVENTS = ['InvestmentCreated', 'DailyReturnsClaimed', 'Withdrawn'];
+
+/** Everything a connection leaves on the device; "onBoarding", the wallet preference and the claim cooldowns stay. */
+const DISCONNECT_KEYS = [
+  'pendingReferrer',
+  'wallet_session',
+  'userReferrer',
+  'walletAddress',
+  'isConnected',
+  'connectionMethod',
+];
+
+/** A lost session keeps the browser-wallet keys: only the WalletConnect session and referrers go. */
+const EXPIRED_SESSION_KEYS = ['wallet_session', 'pendingReferrer', 'userReferrer'];
+
+export interface WalletAuthFields {
+  /** The connected address; null when not connected. */
+  address: string | null;
+  userInfo: UserInfo | null;
+  investments: Investment[];
+  pendingReturns: string;
+  /** A connection through `connectWallet` is under way. */
+  isLoading: boolean;
+  /** A `refreshData` is under way. */
+  isRefreshing: boolean;
+}
+
+export interface WalletAuthState extends WalletAuthFields {
+  /** The referrer is accepted for callers that pass one; the contract reports the user's own. */
+  connectWallet: (referrer?: string) => Promise<void>;
+  reconnectSession: () => Promise<void>;
+  disconnectWallet: () => Promise<void>;
+  handleExpiredSession: () => void;
+  refreshData: (showToast?: boolean) => Promise<void>;
+  updateBalance: () => Promise<void>;
+  setUser: (userInfo: UserInfo, address: string) => void;
+}
+
+export const initialWalletAuthState: Readonly<WalletAuthFields> = Object.freeze({
+  address: null,
+  userInfo: null,
+  investments: [],
+  pendingReturns: '0',
+  isLoading: false,
+  isRefreshing: false,
+});
+
+type Account = Pick<WalletAuthFields, 'userInfo' | 'investments' | 'pendingReturns'>;
+
+/** The three reads run together; a failure of any one fails the load, so nothing half-new is stored. */
+async function loadAccount(service: WalletServiceV5, address: string): Promise<Account> {
+  const [userInfo, investments, pendingReturns] = await Promise.all([
+    service.getUserInfo(address),
+    service.getUserInvestments(address),
+    service.getTotalPendingReturns(address),
+  ]);
+  return { userInfo, investments, pendingReturns };
+}
+
+/** The Invest screen offers the user's own referrer when nothing else prefills the field. */
+function rememberReferrer(userInfo: UserInfo | null): void {
+  const referrer = userInfo?.referrer;
+  if (referrer && referrer !== ZERO_ADDRESS) storage.set('userReferrer', referrer);
+}
+
+function logDisconnectError(error: unknown): void {
+  console.error('Error disconnecting:', error);
+  const message = error instanceof Error ? error.message : String(error);
+  // A session or pairing the client has already forgotten is the usual outcome of a wallet that
+  // ended it first; anything else is worth a second look.
+  const expected =
+    message.includes('session') ||
+    message.includes("pairing topic doesn't exist") ||
+    message.includes('No matching key');
+  if (!expected) console.error('Unexpected disconnect error:', error);
+}
+
+export function createWalletAuthStore(service: WalletServiceV5) {
+  return create<WalletAuthState>()((set, get) => {
+    /** Run by the service when the wallet deletes the session. */
+    function armExpiryNotice(): void {
+      service.onSessionExpired = () => {
+        get().handleExpiredSession();
+        PlatformAlert.alert(
+          'Wallet Disconnected',
+          'Your wallet disconnected the session. Please reconnect to continue.',
+        );
+      };
+    }
+
+    function listenToContractEvents(): void {
+      service.addEventListeners((name) => {
+        if (REFRESH_EVENTS.includes(name)) void get().refreshData();
+      });
+    }
+
+    return {
+      ...initialWalletAuthState,
+
+      connectWallet: async () => {
+        set({ isLoading: true });
+        try {
+          const address = await service.connectWallet();
+          const account = await loadAccount(service, address);
+          set({ address, ...account, isLoading: false });
+          showSuccess('Wallet connected successfully! 🎉');
+          armExpiryNotice();
+          rememberReferrer(account.userInfo);
+          listenToContractEvents();
+        } catch (error) {
+          console.error('Connect wallet error:', error);
+          showError('Failed to connect wallet.');
+          set({ isLoading: false });
+          throw error;
+        }
+      },
+
+      reconnectSession: async () => {
+        try {
+          const address = await service.reconnect();
+          if (!address) return;
+          const account = await loadAccount(service, address);
+          set({ address, ...account });
+          rememberReferrer(account.userInfo);
+          armExpiryNotice();
+          listenToContractEvents();
+          showSuccess('Wallet reconnected successfully! 🎉');
+        } catch (error) {
+          console.warn('⚠️ Store: No wallet session to reconnect:', error);
+        }
+      },
+
+      disconnectWallet: async () => {
+        try {
+          await service.disconnect();
+        } catch (error) {
+          logDisconnectError(error);
+        }
+        service.removeEventListeners();
+        set(initialWalletAuthState);
+        for (const key of DISCONNECT_KEYS) storage.remove(key);
+        showInfo('Wallet disconnected.');
+      },
+
+      handleExpiredSession: () => {
+        // The wallet is not asked: the session is gone or unusable, and the user reconnects anew.
+        service.session = null;
+        service.currentAddress = null;
+        service.onSessionExpired = null;
+        service.removeEventListeners();
+        set(initialWalletAuthState);
+        for (const key of EXPIRED_SESSION_KEYS) storage.remove(key);
+      },
+
+      refreshData: async (showToast = false) => {
+        const { address } = get();
+        if (!address) return;
+        set({ isRefreshing: true });
+        try {
+          const account = await loadAccount(service, address);
+          // A load that lands after a disconnect or a switch of account belongs to nobody on
+          // screen: storing it would show the old user's figures and bring back their referrer.
+          if (get().address !== address) {
+            set({ isRefreshing: false });
+            return;
+          }
+          set({ ...account, isRefreshing: false });
+          rememberReferrer(account.userInfo);
+          if (showToast) showSuccess('Data refreshed successfully. 🎉');
+        } catch (error) {
+          console.error('Error refreshing data:', error);
+          if (showToast) showError('Failed to refresh data.');
+          set({ isRefreshing: false });
+        }
+      },
+
+      updateBalance: async () => {
+        const { address } = get();
+        if (!address) return;
+        try {
+          const userInfo = await service.getUserInfo(address);
+          if (get().address !== address) return;
+          set({ userInfo });
+          showSuccess('Balance updated.');
+        } catch (error) {
+          console.error('Error updating balance:', error);
+        }
+      },
+
+      setUser: (userInfo, address) => {
+        set({ userInfo, address });
+        armExpiryNotice();
+      },
+    };
+  });
+}
+
+export type WalletAuthStore = ReturnType<typeof createWalletAuthStore>;
