@@ -1,0 +1,127 @@
+// A JSON-RPC endpoint on 127.0.0.1 in front of the devnet node, for tests that need the node to
+// answer one method differently (an estimate that runs out of gas, an error the app has never
+// seen). Everything else is forwarded as it comes, batches included.
+import {
+  Agent,
+  createServer,
+  type IncomingMessage,
+  request as httpRequest,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RpcError {
+  code: number;
+  message: string;
+  data?: unknown;
+}
+
+interface JsonRpcCall {
+  jsonrpc?: string;
+  id?: number | string | null;
+  method?: string;
+  params?: unknown;
+}
+
+export interface RpcProxy {
+  url: string;
+  /** From now on, `method` is answered with this error instead of being forwarded. */
+  failMethod(method: string, error: RpcError): void;
+  /** Forwards every method again and forgets the calls seen so far. */
+  reset(): void;
+  /** Every call received, in order, rewritten or not. */
+  calls(): { method: string; params: unknown }[];
+  close(): Promise<void>;
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => (text += chunk));
+    request.on('end', () => resolve(text));
+    request.on('error', reject);
+  });
+}
+
+export async function startRpcProxy(targetUrl: string): Promise<RpcProxy> {
+  // No keep-alive: nothing of the proxy outlives `close`, so a test run can end.
+  const agent = new Agent({ keepAlive: false });
+  const failures = new Map<string, RpcError>();
+  const seen: { method: string; params: unknown }[] = [];
+
+  function forward(body: unknown): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const outgoing = httpRequest(
+        targetUrl,
+        { method: 'POST', agent, headers: { 'content-type': 'application/json' } },
+        (incoming) => {
+          readBody(incoming)
+            .then((text) => resolve(JSON.parse(text)))
+            .catch(reject);
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(JSON.stringify(body));
+    });
+  }
+
+  async function answer(calls: JsonRpcCall[]): Promise<unknown[]> {
+    const answers: unknown[] = new Array(calls.length);
+    const forwarded: number[] = [];
+    calls.forEach((call, i) => {
+      seen.push({ method: String(call.method), params: call.params });
+      const error = failures.get(String(call.method));
+      if (error) answers[i] = { jsonrpc: '2.0', id: call.id ?? null, error };
+      else forwarded.push(i);
+    });
+    if (forwarded.length > 0) {
+      const results = (await forward(forwarded.map((i) => calls[i]))) as unknown[];
+      forwarded.forEach((i, k) => (answers[i] = results[k]));
+    }
+    return answers;
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const body = JSON.parse(await readBody(request)) as JsonRpcCall | JsonRpcCall[];
+    const batch = Array.isArray(body);
+    const answers = await answer(batch ? body : [body]);
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end(JSON.stringify(batch ? answers : answers[0]));
+  }
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      response.writeHead(500, { 'content-type': 'application/json' });
+      response.end(
+        JSON.stringify({ error: error instanceof Error ? error.message : String(error) }),
+      );
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    failMethod: (method, error) => failures.set(method, error),
+    reset: () => {
+      failures.clear();
+      seen.length = 0;
+    },
+    calls: () => seen.map((call) => ({ ...call })),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => {
+          agent.destroy();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,60 @@
+// Gas limits, receipt waits and retry delays of the contract writes, in one table. It is mutable
+// on purpose: tests read it to check what was sent and shorten the waits they do not measure.
+//
+// Every write but the P2P transfer goes out with a fixed limit instead of an estimate: the wallet
+// is asked once, and a limit comfortably above the contract's worst case means the transaction
+// never runs out of gas on a network whose state moved between estimate and inclusion.
+
+export interface WriteSettings {
+  /** Gas limit handed to the wallet. */
+  gasLimit: number;
+  /** How long to wait for the receipt once the wallet has answered with the hash. */
+  receiptTimeoutMs: number;
+}
+
+export type FixedGasWrite =
+  | 'approveUSDT'
+  | 'invest'
+  | 'claimReturns'
+  | 'claimAllReturns'
+  | 'withdraw'
+  | 'reinvestFromWithdrawable'
+  | 'reinvestFromP2P'
+  | 'claimRankReward';
+
+export const TRANSACTION_SETTINGS = {
+  /** Confirmations a receipt wait asks for. */
+  confirmations: 1,
+
+  writes: {
+    approveUSDT: { gasLimit: 200_000, receiptTimeoutMs: 120_000 },
+    invest: { gasLimit: 3_000_000, receiptTimeoutMs: 120_000 },
+    claimReturns: { gasLimit: 4_000_000, receiptTimeoutMs: 120_000 },
+    // Claims every investment in one transaction; the longest to mine, so the longest wait.
+    claimAllReturns: { gasLimit: 20_000_000, receiptTimeoutMs: 180_000 },
+    withdraw: { gasLimit: 5_000_000, receiptTimeoutMs: 120_000 },
+    reinvestFromWithdrawable: { gasLimit: 3_000_000, receiptTimeoutMs: 120_000 },
+    reinvestFromP2P: { gasLimit: 3_000_000, receiptTimeoutMs: 120_000 },
+    claimRankReward: { gasLimit: 1_000_000, receiptTimeoutMs: 120_000 },
+  } satisfies Record<FixedGasWrite, WriteSettings>,
+
+  p2pTransfer: {
+    /** The limit sent is the estimate times this, over 100: room for state that moves meanwhile. */
+    estimateMarginPercent: 120,
+    /** When the node says the estimate itself ran out of gas. */
+    outOfGasGasLimit: 1_000_000,
+    /** When the estimate failed for a reason that says nothing about the transfer. */
+    fallbackGasLimit: 500_000,
+    receiptTimeoutMs: 120_000,
+  },
+
+  /** Retries of the rank reward claim when the relay fails to publish the request. */
+  rankRewardRetry: {
+    attempts: 3,
+    /** The wait after attempt n is min(base × 2^(n − 1), max). */
+    baseDelayMs: 1000,
+    maxDelayMs: 5000,
+  },
+};
+
+export type TransactionSettings = typeof TRANSACTION_SETTINGS;
