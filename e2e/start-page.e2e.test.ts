@@ -31,6 +31,11 @@ describe('start page on the devnet web build', () => {
     );
     await expect(page.getByTestId('setting-Chain id').textContent()).resolves.toBe('56');
     await expect(page.getByRole('alert').count()).resolves.toBe(0);
+    // The app's WalletConnect client reaches the devnet relay, and no session is stored yet.
+    await page.getByText('ready', { exact: true }).waitFor();
+    await expect(page.getByTestId('setting-Connected account').textContent()).resolves.toBe(
+      '(none)',
+    );
     await screenshot(page, 'start-page');
     expect(errors).toEqual([]);
   });

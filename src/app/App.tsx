@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -6,6 +7,8 @@ import { settings, settingsProblems } from '#/config/settings';
 import { CHAIN_ID, USDT_ADDRESS } from '#/contract/addresses';
 import { Icon } from '#/ui/Icon';
 import { PlatformAlertHost } from '#/ui/PlatformAlertHost';
+import { useWalletAuthStore } from '#/wallet/useWalletAuthStore';
+import { walletService } from '#/wallet/walletService';
 
 // A plain start page that shows which build settings are in force, until the navigation root
 // takes its place.
@@ -20,7 +23,32 @@ const rows: [string, string][] = [
   ['Block explorer', settings.explorerUrl],
 ];
 
+type ClientState = 'starting' | 'ready' | 'failed';
+
+/** Restores a stored session at start, as the navigation root will, and tracks the client. */
+function useWalletStart(): ClientState {
+  const [state, setState] = useState<ClientState>('starting');
+  useEffect(() => {
+    let active = true;
+    walletService.initialize().then(
+      () => active && setState('ready'),
+      () => active && setState('failed'),
+    );
+    void useWalletAuthStore.getState().reconnectSession();
+    return () => {
+      active = false;
+    };
+  }, []);
+  return state;
+}
+
 export default function App() {
+  const client = useWalletStart();
+  const address = useWalletAuthStore((s) => s.address);
+  const walletRows: [string, string][] = [
+    ['WalletConnect client', client],
+    ['Connected account', address ?? '(none)'],
+  ];
   return (
     <>
       <ScrollView contentContainerStyle={styles.page}>
@@ -41,7 +69,7 @@ export default function App() {
             ))}
           </View>
         )}
-        {rows.map(([label, value]) => (
+        {[...rows, ...walletRows].map(([label, value]) => (
           <View key={label} style={styles.row}>
             <Text style={styles.label}>{label}</Text>
             <Text selectable style={styles.value} testID={`setting-${label}`}>
