@@ -12,12 +12,11 @@ import {
 
 import { platformInterface, usdtInterface } from '#/contract/abi';
 import { PLATFORM_CONTRACT_ADDRESS, USDT_ADDRESS } from '#/contract/addresses';
-import { createReadHandles } from '#/contract/readHandles';
 import { withRevertName } from '#/contract/revertReasons';
 import { TRANSACTION_SETTINGS } from '#/contract/transactionSettings';
 import { AmountError } from '#/contract/units';
 import { storage } from '#/settings/storage';
-import { createSignClient } from '#/wallet/walletConnectClient';
+import { clientStores, connectTo, devnetService } from '#/wallet/__fixtures__/devnetService';
 import { setLinkOpener, WALLET_LAUNCH_DELAYS_MS } from '#/wallet/walletLauncher';
 import { WalletServiceV5 } from '#/wallet/WalletServiceV5';
 
@@ -35,9 +34,7 @@ import {
 } from '../../devnet/testing';
 import {
   closeSignClient,
-  DEVNET_WC_PROJECT_ID,
   type DevWallet,
-  MemoryStorage,
   type SeenRequest,
   setPublishTimeout,
   startDevWallet,
@@ -132,16 +129,11 @@ afterEach(() => {
 });
 
 function newService(rpcUrl?: string): WalletServiceV5 {
-  return new WalletServiceV5({
-    autoInitialize: false,
-    createClient: () =>
-      createSignClient({
-        relayUrl: relay.url,
-        projectId: DEVNET_WC_PROJECT_ID,
-        storage: new MemoryStorage(),
-        customStoragePrefix: `writes-${Date.now()}-${Math.random()}`,
-      }),
-    createReadHandles: () => createReadHandles(rpcUrl ?? serviceRpcUrl, info.platform),
+  return devnetService({
+    rpcUrl: () => rpcUrl ?? serviceRpcUrl,
+    platform: info.platform,
+    relayUrl: relay.url,
+    stores: clientStores('writes'),
   });
 }
 
@@ -155,20 +147,14 @@ async function connected(account: WalletAccount): Promise<WalletServiceV5> {
     { action: 'approve', account: WALLET_ACCOUNTS.indexOf(account) },
     { once: true },
   );
-  const uri = await app.getPairingUri();
-  await dev.control.pair(uri!);
-  await app.connectWallet();
+  await connectTo(app, dev.control);
   app.preferredWallet = 'metamask';
   return app;
 }
 
 /** A service without a client that only reads, on `rpcUrl`. */
 function readOnlyService(rpcUrl = info.rpcUrl, currentAddress: string | null = null) {
-  const app = new WalletServiceV5({
-    autoInitialize: false,
-    createClient: () => Promise.reject(new Error('no relay for this service')),
-    createReadHandles: () => createReadHandles(rpcUrl, info.platform),
-  });
+  const app = devnetService({ rpcUrl, platform: info.platform });
   app.currentAddress = currentAddress;
   readOnlyServices.push(app);
   return app;

@@ -7,11 +7,10 @@ import { Alert } from 'react-native';
 
 import { platformInterface, usdtInterface } from '#/contract/abi';
 import { PLATFORM_CONTRACT_ADDRESS, USDT_ADDRESS } from '#/contract/addresses';
-import { createReadHandles } from '#/contract/readHandles';
 import { TRANSACTION_SETTINGS } from '#/contract/transactionSettings';
 import { storage } from '#/settings/storage';
+import { clientStores, connectTo, devnetService } from '#/wallet/__fixtures__/devnetService';
 import { createWalletAuthStore, type WalletAuthStore } from '#/wallet/createWalletAuthStore';
-import { createSignClient } from '#/wallet/walletConnectClient';
 import { setLinkOpener } from '#/wallet/walletLauncher';
 import { WalletServiceV5 } from '#/wallet/WalletServiceV5';
 
@@ -28,9 +27,7 @@ import {
 import { increaseTime } from '../../devnet/time';
 import {
   closeSignClient,
-  DEVNET_WC_PROJECT_ID,
   type DevWallet,
-  MemoryStorage,
   type SeenRequest,
   startDevWallet,
 } from '../../devnet/wallet';
@@ -132,16 +129,11 @@ afterEach(() => {
 });
 
 function newService(): WalletServiceV5 {
-  return new WalletServiceV5({
-    autoInitialize: false,
-    createClient: () =>
-      createSignClient({
-        relayUrl: relay.url,
-        projectId: DEVNET_WC_PROJECT_ID,
-        storage: new MemoryStorage(),
-        customStoragePrefix: `actions-${Date.now()}-${Math.random()}`,
-      }),
-    createReadHandles: () => createReadHandles(info.rpcUrl, info.platform),
+  return devnetService({
+    rpcUrl: info.rpcUrl,
+    platform: info.platform,
+    relayUrl: relay.url,
+    stores: clientStores('actions'),
   });
 }
 
@@ -155,8 +147,7 @@ async function connected(account: WalletAccount): Promise<WalletServiceV5> {
     { action: 'approve', account: WALLET_ACCOUNTS.indexOf(account) },
     { once: true },
   );
-  await dev.control.pair((await app.getPairingUri())!);
-  await app.connectWallet();
+  await connectTo(app, dev.control);
   return app;
 }
 
@@ -183,11 +174,7 @@ function harness(app: WalletServiceV5): Harness {
 
 /** A service on the devnet with an account but no WalletConnect client or session. */
 async function sessionlessService(address: string): Promise<WalletServiceV5> {
-  const app = new WalletServiceV5({
-    autoInitialize: false,
-    createClient: () => Promise.reject(new Error('no relay for this service')),
-    createReadHandles: () => createReadHandles(info.rpcUrl, info.platform),
-  });
+  const app = devnetService({ rpcUrl: info.rpcUrl, platform: info.platform });
   readOnlyServices.push(app);
   await app.ensureReadHandles();
   app.currentAddress = address;

@@ -2,21 +2,17 @@
 // client on the other side.
 import Toast from 'react-native-toast-message';
 
-import { createReadHandles } from '#/contract/readHandles';
 import { storage } from '#/settings/storage';
+import { clientStores, devnetService } from '#/wallet/__fixtures__/devnetService';
 
 import { type Relay, startRelay } from '../../devnet/relay';
 import { devnetInfo } from '../../devnet/testing';
 import {
   closeSignClient,
-  DEVNET_WC_PROJECT_ID,
   type DevWallet,
-  MemoryStorage,
   startDevWallet,
   waitForStatus,
 } from '../../devnet/wallet';
-import type { WalletConnectClient } from './walletConnectClient';
-import { createSignClient } from './walletConnectClient';
 import { WalletServiceV5 } from './WalletServiceV5';
 
 jest.setTimeout(30_000);
@@ -65,28 +61,9 @@ async function wallet(
   return started;
 }
 
-/** The app's client storage, kept by a test that restarts the service over the same stores. */
-function appStorage() {
-  return {
-    storage: new MemoryStorage(),
-    customStoragePrefix: `app-${Date.now()}-${Math.random()}`,
-  };
-}
-
-function service(stores = appStorage(), onCreate?: (client: WalletConnectClient) => void) {
-  const created = new WalletServiceV5({
-    autoInitialize: false,
-    createClient: async () => {
-      const client = await createSignClient({
-        relayUrl: relay.url,
-        projectId: DEVNET_WC_PROJECT_ID,
-        ...stores,
-      });
-      onCreate?.(client);
-      return client;
-    },
-    createReadHandles: () => createReadHandles(devnetInfo().rpcUrl, devnetInfo().platform),
-  });
+function service(stores = clientStores()) {
+  const { rpcUrl, platform } = devnetInfo();
+  const created = devnetService({ rpcUrl, platform, relayUrl: relay.url, stores });
   services.push(created);
   return created;
 }
@@ -273,7 +250,7 @@ describe('ending the session', () => {
 
 describe('restoring at start', () => {
   async function connectedStores() {
-    const stores = appStorage();
+    const stores = clientStores();
     const dev = await wallet();
     const first = service(stores);
     await pair(first, dev);
@@ -321,14 +298,14 @@ describe('restoring at start', () => {
 });
 
 it('creates one client with one deletion handler however many callers initialise at once', async () => {
-  const clients: WalletConnectClient[] = [];
-  const app = service(appStorage(), (client) => clients.push(client));
+  const app = service();
+  const createClient = jest.spyOn(app, 'createClient');
 
   await Promise.all([app.initialize(), app.reconnect(), app.ensureReadHandles(), app.initialize()]);
   await app.initialize();
 
-  expect(clients).toHaveLength(1);
-  expect(app.client).toBe(clients[0]);
+  expect(createClient).toHaveBeenCalledTimes(1);
+  expect(app.client).toBe(await createClient.mock.results[0].value);
   expect(app.client!.events.listenerCount('session_delete')).toBe(1);
 });
 

@@ -6,15 +6,14 @@ import Toast from 'react-native-toast-message';
 import type { UserInfo } from '#/contract/accountReads';
 import { createReadHandles } from '#/contract/readHandles';
 import { storage } from '#/settings/storage';
+import { clientStores, devnetService } from '#/wallet/__fixtures__/devnetService';
 
 import { type Relay, startRelay } from '../../devnet/relay';
 import { INVESTOR_INVESTMENTS, usdt } from '../../devnet/seed';
 import { devnetInfo } from '../../devnet/testing';
 import {
   closeSignClient,
-  DEVNET_WC_PROJECT_ID,
   type DevWallet,
-  MemoryStorage,
   startDevWallet,
   waitForStatus,
 } from '../../devnet/wallet';
@@ -24,7 +23,6 @@ import {
   type WalletAuthFields,
   type WalletAuthStore,
 } from './createWalletAuthStore';
-import { createSignClient } from './walletConnectClient';
 import { WalletServiceV5 } from './WalletServiceV5';
 
 jest.setTimeout(60_000);
@@ -105,22 +103,8 @@ async function devWallet(account: keyof typeof WALLET_ACCOUNTS = 'investor') {
   return started;
 }
 
-type ClientStores = { storage: MemoryStorage; customStoragePrefix: string };
-
-function clientStores(): ClientStores {
-  return {
-    storage: new MemoryStorage(),
-    customStoragePrefix: `app-${Date.now()}-${Math.random()}`,
-  };
-}
-
 function service(stores = clientStores(), rpcUrl = info.rpcUrl) {
-  const created = new WalletServiceV5({
-    autoInitialize: false,
-    createClient: () =>
-      createSignClient({ relayUrl: relay.url, projectId: DEVNET_WC_PROJECT_ID, ...stores }),
-    createReadHandles: () => createReadHandles(rpcUrl, info.platform),
-  });
+  const created = devnetService({ rpcUrl, platform: info.platform, relayUrl: relay.url, stores });
   services.push(created);
   return created;
 }

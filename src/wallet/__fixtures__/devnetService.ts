@@ -1,0 +1,55 @@
+// WalletServiceV5 instances for devnet tests: on the local relay with client stores of their own
+// (a restart test passes the same stores to a second service), or without any relay at all.
+import { createReadHandles } from '#/contract/readHandles';
+
+import { DEVNET_WC_PROJECT_ID, MemoryStorage } from '../../../devnet/wallet';
+import { createSignClient } from '../walletConnectClient';
+import { WalletServiceV5 } from '../WalletServiceV5';
+
+export interface ClientStores {
+  storage: MemoryStorage;
+  customStoragePrefix: string;
+}
+
+export function clientStores(prefix = 'app'): ClientStores {
+  return {
+    storage: new MemoryStorage(),
+    customStoragePrefix: `${prefix}-${Date.now()}-${Math.random()}`,
+  };
+}
+
+export interface DevnetServiceOptions {
+  /** Read when the service builds its read handles, so a test may move it (behind a proxy). */
+  rpcUrl: string | (() => string);
+  platform: string;
+  /** The relay the service's client connects to; without one, creating the client fails. */
+  relayUrl?: string;
+  stores?: ClientStores;
+}
+
+export function devnetService({
+  rpcUrl,
+  platform,
+  relayUrl,
+  stores = clientStores(),
+}: DevnetServiceOptions): WalletServiceV5 {
+  return new WalletServiceV5({
+    autoInitialize: false,
+    createClient: relayUrl
+      ? () => createSignClient({ relayUrl, projectId: DEVNET_WC_PROJECT_ID, ...stores })
+      : () => Promise.reject(new Error('no relay for this service')),
+    createReadHandles: () =>
+      createReadHandles(typeof rpcUrl === 'function' ? rpcUrl() : rpcUrl, platform),
+  });
+}
+
+/** Pairs the service with a dev wallet and waits for the approved session. */
+export async function connectTo(
+  app: WalletServiceV5,
+  wallet: { pair(uri: string): Promise<unknown> },
+): Promise<string> {
+  const uri = await app.getPairingUri();
+  if (!uri) throw new Error('The service gave no pairing URI');
+  await wallet.pair(uri);
+  return app.connectWallet();
+}
