@@ -32,6 +32,8 @@ const TEXTS = {
   noAddress: 'No wallet address available',
   noProvider: 'Provider not initialized',
   noUsdtContract: 'USDT contract not initialized',
+  noPlatformContract:
+    'The platform contract address is not configured (EXPO_PUBLIC_PLATFORM_CONTRACT); nothing was sent.',
   notInNetwork:
     'Transfer failed: The recipient is not within your 15-level network.\n\nP2P transfers can only be sent to users within 15 levels upline or downline from you.',
   beyondLevels:
@@ -95,8 +97,17 @@ function requireSender(service: WalletServiceV5): Sender {
   return { client: service.client, topic: service.session.topic, from: service.currentAddress };
 }
 
+/**
+ * A build without a valid platform address must never send: a request with an empty `to` is a
+ * contract creation, and an approval would name an empty spender.
+ */
+function platformAddress(): string {
+  if (!PLATFORM_CONTRACT_ADDRESS) throw new Error(TEXTS.noPlatformContract);
+  return PLATFORM_CONTRACT_ADDRESS;
+}
+
 function platformCall(name: string, args: readonly unknown[] = []): EncodedCall {
-  return { to: PLATFORM_CONTRACT_ADDRESS, data: platformInterface.encodeFunctionData(name, args) };
+  return { to: platformAddress(), data: platformInterface.encodeFunctionData(name, args) };
 }
 
 /**
@@ -216,10 +227,7 @@ export const transactionWrites = {
   approveUSDT(this: WalletServiceV5, amount: string): Promise<TransactionReceipt> {
     return sendFixed(this, 'approveUSDT', () => ({
       to: USDT_ADDRESS,
-      data: usdtInterface.encodeFunctionData('approve', [
-        PLATFORM_CONTRACT_ADDRESS,
-        parseAmount(amount),
-      ]),
+      data: usdtInterface.encodeFunctionData('approve', [platformAddress(), parseAmount(amount)]),
     }));
   },
 
