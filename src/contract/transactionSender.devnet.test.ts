@@ -143,11 +143,7 @@ async function connected(account: WalletAccount): Promise<WalletServiceV5> {
   if (held) return held;
   const app = newService();
   sessions.set(account, app);
-  dev.control.answerProposals(
-    { action: 'approve', account: WALLET_ACCOUNTS.indexOf(account) },
-    { once: true },
-  );
-  await connectTo(app, dev.control);
+  await connectTo(app, dev.control, { account: WALLET_ACCOUNTS.indexOf(account) });
   app.preferredWallet = 'metamask';
   return app;
 }

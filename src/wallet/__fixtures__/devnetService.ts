@@ -2,7 +2,7 @@
 // (a restart test passes the same stores to a second service), or without any relay at all.
 import { createReadHandles } from '#/contract/readHandles';
 
-import { DEVNET_WC_PROJECT_ID, MemoryStorage } from '../../../devnet/wallet';
+import { DEVNET_WC_PROJECT_ID, type DevWalletControl, MemoryStorage } from '../../../devnet/wallet';
 import { createSignClient } from '../walletConnectClient';
 import { WalletServiceV5 } from '../WalletServiceV5';
 
@@ -43,11 +43,20 @@ export function devnetService({
   });
 }
 
-/** Pairs the service with a dev wallet and waits for the approved session. */
+type PairingWallet = Pick<DevWalletControl, 'pair' | 'answerProposals'>;
+
+/**
+ * Pairs the service with a dev wallet and waits for the approved session; with `account`, the
+ * wallet approves this one proposal with that account (an index into the accounts it holds).
+ */
 export async function connectTo(
   app: WalletServiceV5,
-  wallet: { pair(uri: string): Promise<unknown> },
+  wallet: PairingWallet,
+  { account }: { account?: number } = {},
 ): Promise<string> {
+  if (account !== undefined) {
+    wallet.answerProposals({ action: 'approve', account }, { once: true });
+  }
   const uri = await app.getPairingUri();
   if (!uri) throw new Error('The service gave no pairing URI');
   await wallet.pair(uri);
