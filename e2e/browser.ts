@@ -18,6 +18,8 @@ export interface E2EStack {
   platform: string;
   relayUrl: string;
   walletControlUrl: string;
+  /** The account the stack's dev wallet approves with. */
+  walletAddress: string;
   buildEnv: Record<string, string>;
 }
 

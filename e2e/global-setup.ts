@@ -18,6 +18,7 @@ export default async function globalSetup() {
     platform: stack.devnet.platform,
     relayUrl: stack.relay.url,
     walletControlUrl: stack.walletControl.url,
+    walletAddress: stack.wallet.addresses[0],
     buildEnv: stack.buildEnv,
   });
 }

@@ -10,6 +10,8 @@ import { PlatformAlertHost } from '#/ui/PlatformAlertHost';
 import { useWalletAuthStore } from '#/wallet/useWalletAuthStore';
 import { walletService } from '#/wallet/walletService';
 
+import { PairingPanel } from './PairingPanel';
+
 // A plain start page that shows which build settings are in force, until the navigation root
 // takes its place.
 const rows: [string, string][] = [
@@ -77,6 +79,7 @@ export default function App() {
             </Text>
           </View>
         ))}
+        {client === 'ready' && <PairingPanel />}
       </ScrollView>
       {/* The feedback layers sit above every screen. */}
       <Toast />
