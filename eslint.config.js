@@ -13,6 +13,8 @@ module.exports = defineConfig([
       'simple-import-sort/imports': 'error',
       'simple-import-sort/exports': 'error',
       'import/no-unresolved': 'off',
+      // Type-only imports do not load a module, so they cannot form a cycle at run time.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

@@ -1,6 +1,6 @@
 import { AbiCoder } from 'ethers';
 
-import { asError } from '#/wallet/walletSession';
+import { asError } from '#/lib/common';
 
 import { platformInterface } from './abi';
 import { decodeRevertData, failureText, findRevert, withRevertName } from './revertReasons';

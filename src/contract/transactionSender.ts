@@ -5,9 +5,9 @@
 // read from the chain's endpoint.
 import { toQuantity, type TransactionReceipt, ZeroAddress } from 'ethers';
 
+import { asError, wait } from '#/lib/common';
 import { openWalletAppSmart, WALLET_LAUNCH_DELAYS_MS } from '#/wallet/walletLauncher';
 import type { WalletServiceV5 } from '#/wallet/WalletServiceV5';
-import { asError } from '#/wallet/walletSession';
 
 import { platformInterface, usdtInterface } from './abi';
 import { CHAIN_CAIP, PLATFORM_CONTRACT_ADDRESS, USDT_ADDRESS } from './addresses';
@@ -190,10 +190,6 @@ function isUserRejection(error: Error): boolean {
     message.includes('user rejected') ||
     (error as { code?: unknown }).code === 4001
   );
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function resolveOwner(service: WalletServiceV5, address: string | undefined): string {

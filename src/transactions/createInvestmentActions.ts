@@ -8,6 +8,7 @@ import type { TransactionReceipt } from 'ethers';
 import { useMemo, useState } from 'react';
 import type { StoreApi } from 'zustand';
 
+import { messageOf, wait, ZERO_ADDRESS } from '#/lib/common';
 import { storage } from '#/settings/storage';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 import type { WalletAuthState } from '#/wallet/createWalletAuthStore';
@@ -16,8 +17,6 @@ import type { WalletServiceV5 } from '#/wallet/WalletServiceV5';
 import { ACTION_TIMINGS } from './actionTimings';
 import { isSessionExpiredError, showSessionExpiredAlert } from './sessionExpiry';
 import { type TransactionStoreState, useTransactionStore } from './useTransactionStore';
-
-const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
 
 /**
  * Approved once for far more than one investment, so that the next ones go through with a single
@@ -91,18 +90,9 @@ export interface InvestmentActionDeps {
 
 type Receipt = TransactionReceipt | null | undefined;
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** Any status but 1, or no receipt at all, is a failed transaction. */
 function succeeded(receipt: Receipt): boolean {
   return receipt?.status === 1;
-}
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message : '';
 }
 
 function alert(title: string, message: string): void {

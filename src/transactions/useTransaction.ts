@@ -2,6 +2,8 @@
 // that the screen binds to its `TransactionModal`; nothing here is shared between screens.
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { wait } from '#/lib/common';
+
 import { TRANSACTION_TIMING, TransactionStep } from './TransactionStep';
 
 export interface TransactionState {
@@ -109,8 +111,6 @@ export interface ExecuteTransactionMessages {
   confirmingMessage?: string;
   successMessage?: string;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Drives one wallet action through the steps with the default titles. `action` returns the

@@ -5,13 +5,12 @@
 import { create } from 'zustand';
 
 import type { Investment, UserInfo } from '#/contract/accountReads';
+import { messageOf, ZERO_ADDRESS } from '#/lib/common';
 import { storage } from '#/settings/storage';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 import { showError, showInfo, showSuccess } from '#/ui/toast';
 
 import type { WalletServiceV5 } from './WalletServiceV5';
-
-const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
 
 /** Contract events after which the user's figures have changed. */
 const REFRESH_EVENTS = ['InvestmentCreated', 'DailyReturnsClaimed', 'Withdrawn'];
@@ -81,7 +80,7 @@ function rememberReferrer(userInfo: UserInfo | null): void {
 
 function logDisconnectError(error: unknown): void {
   console.error('Error disconnecting:', error);
-  const message = error instanceof Error ? error.message : String(error);
+  const message = messageOf(error, String(error));
   // A session or pairing the client has already forgotten is the usual outcome of a wallet that
   // ended it first; anything else is worth a second look.
   const expected =

@@ -3,6 +3,7 @@
 // approved a session so that it can be opened next time.
 import * as Linking from 'expo-linking';
 
+import { messageOf, wait } from '#/lib/common';
 import { storage } from '#/settings/storage';
 import { isWeb } from '#/ui/platform';
 
@@ -77,15 +78,6 @@ function walletToOpen(wallet: string | null | undefined): string | undefined {
 
 function failure(error: string): OpenResult {
   return { success: false, error };
-}
-
-function messageOf(error: unknown, fallback: string): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Opens the wallet app by its link; without `wallet`, the preferred one. */

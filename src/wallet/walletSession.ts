@@ -1,6 +1,7 @@
 // The WalletConnect session of WalletServiceV5: creating the client, pairing, approval, keeping
 // the session across restarts, the wallet's deletion of it, and disconnecting.
 import { CHAIN_ID } from '#/contract/addresses';
+import { asError } from '#/lib/common';
 import { storage } from '#/settings/storage';
 import { showSuccess } from '#/ui/toast';
 
@@ -16,19 +17,6 @@ const DISCONNECT_REASON = { code: 6000, message: 'User disconnected' };
 export function firstAccount(session: SessionRecord): { chainId: string; address: string } {
   const [, chainId, address] = session.namespaces.eip155.accounts[0].split(':');
   return { chainId, address };
-}
-
-/**
- * The sign client rejects with plain `{ code, message }` objects (a rejected proposal, an expired
- * one). Callers test failure texts on `error.message`, so they get an Error with the client's own
- * message and its code kept.
- */
-export function asError(reason: unknown): Error {
-  if (reason instanceof Error) return reason;
-  const { message, code } = (reason ?? {}) as { message?: unknown; code?: unknown };
-  const error = new Error(typeof message === 'string' ? message : String(reason));
-  if (code !== undefined) Object.assign(error, { code });
-  return error;
 }
 
 export function isExpired(session: Pick<SessionRecord, 'expiry'>, now = Date.now()): boolean {
