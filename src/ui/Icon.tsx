@@ -1,13 +1,16 @@
 // Each glyph comes from its own module: importing the package root would put the whole icon set
 // into the web bundle.
 import type { LucideIcon } from 'lucide-react-native';
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import ArrowLeftRight from 'lucide-react-native/icons/arrow-left-right';
 import Award from 'lucide-react-native/icons/award';
 import Banknote from 'lucide-react-native/icons/banknote';
 import ChartLine from 'lucide-react-native/icons/chart-line';
 import FileText from 'lucide-react-native/icons/file-text';
+import LayoutDashboard from 'lucide-react-native/icons/layout-dashboard';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import TrendingUp from 'lucide-react-native/icons/trending-up';
+import User from 'lucide-react-native/icons/user';
 import Users from 'lucide-react-native/icons/users';
 import Wallet from 'lucide-react-native/icons/wallet';
 
@@ -22,6 +25,9 @@ const ICONS = {
   Award,
   // The set renamed this glyph to ChartLine; the screens keep the older name.
   LineChart: ChartLine,
+  ArrowLeft,
+  LayoutDashboard,
+  User,
 } satisfies Record<string, LucideIcon>;
 
 export type IconName = keyof typeof ICONS;
