@@ -1,13 +1,16 @@
 // The contract writes of WalletServiceV5, mixed into the service's prototype (see WalletServiceV5.ts),
 // with the token reads that precede them and the network check of a transfer. The app holds no
-// keys: each write is handed to the wallet as an `eth_sendTransaction` over the WalletConnect
-// session, the wallet signs and broadcasts it and answers with the hash, and the receipt is then
-// read from the chain's endpoint.
+// keys: each write is handed to the wallet as an `eth_sendTransaction`, the wallet signs and
+// broadcasts it and answers with the hash, and the receipt is then read from the chain's endpoint.
+// The wallet is reached over the WalletConnect session, or, for a connection made with a wallet
+// the browser injects into the page, through that injected provider.
 import { toQuantity, type TransactionReceipt, ZeroAddress } from 'ethers';
 
 import { asError, wait } from '#/lib/common';
+import { storage } from '#/settings/storage';
 import { openWalletAppSmart, WALLET_LAUNCH_DELAYS_MS } from '#/wallet/walletLauncher';
 import type { WalletServiceV5 } from '#/wallet/WalletServiceV5';
+import type { WebWalletService } from '#/wallet/webWalletService';
 
 import { platformInterface, usdtInterface } from './abi';
 import { CHAIN_CAIP, PLATFORM_CONTRACT_ADDRESS, USDT_ADDRESS } from './addresses';
@@ -78,10 +81,63 @@ interface EncodedCall {
   data: string;
 }
 
-interface Sender {
-  client: NonNullable<WalletServiceV5['client']>;
-  topic: string;
+/** What the wallet is asked to sign; value, gas price and nonce are left to the wallet. */
+interface TransactionRequest extends EncodedCall {
   from: string;
+  gas: string;
+}
+
+/** The way to the user's wallet for one write. */
+interface Sender {
+  from: string;
+  /** Hands the transaction to the wallet; resolves with the hash once the wallet has sent it. */
+  send(transaction: TransactionRequest): Promise<string>;
+}
+
+/**
+ * Over the WalletConnect session. The wallet app is brought forward a moment after the request
+ * has gone out (it must reach the wallet through the relay first), and the launcher is not
+ * waited for: the user may switch by hand, and the hash comes back either way.
+ */
+function walletConnectSender(
+  service: WalletServiceV5,
+  client: NonNullable<WalletServiceV5['client']>,
+  topic: string,
+  from: string,
+): Sender {
+  return {
+    from,
+    send(transaction) {
+      const answer = client.request<string>({
+        topic,
+        chainId: CHAIN_CAIP,
+        request: { method: 'eth_sendTransaction', params: [transaction] },
+      });
+      openWalletAppSmart(service.preferredWallet, WALLET_LAUNCH_DELAYS_MS.afterRequest).catch(
+        () => undefined,
+      );
+      return answer;
+    },
+  };
+}
+
+/**
+ * Through the wallet injected into the page. The wallet is in the browser, so no app is opened;
+ * it is first brought back to chain 56 if the user moved it, since it signs for whatever chain it
+ * is on.
+ */
+function injectedSender(webWallet: WebWalletService, from: string): Sender {
+  return {
+    from,
+    async send(transaction) {
+      await webWallet.ensureChainForTransaction();
+      return webWallet.request<string>('eth_sendTransaction', [transaction]);
+    },
+  };
+}
+
+function isBrowserConnection(): boolean {
+  return storage.getString('connectionMethod') === 'browser';
 }
 
 // Fixed limits go out as upper-case hexadecimal ("0x2DC6C0"), estimated ones in ethers' lower-case
@@ -90,11 +146,25 @@ function fixedGas(limit: number): string {
   return `0x${limit.toString(16).toUpperCase()}`;
 }
 
-/** Nothing is sent, and no wallet app opened, without an account and a live session. */
+/**
+ * Nothing is sent, and no wallet app opened, without an account and a way to its wallet: a live
+ * session, or for a browser connection a connected injected wallet. A browser wallet that has
+ * gone (the extension disabled, the page's connection dropped) is a lost connection like a lost
+ * session, so it is refused with the text the app already reads as one and sends the user back to
+ * connect again.
+ */
 function requireSender(service: WalletServiceV5): Sender {
-  if (!service.currentAddress) throw new Error(TEXTS.notConnected);
+  const from = service.currentAddress;
+  if (!from) throw new Error(TEXTS.notConnected);
+  if (isBrowserConnection()) {
+    const { webWallet } = service;
+    if (!webWallet.isWebWithWallet() || !webWallet.getSigner()) {
+      throw new Error(TEXTS.notConnected);
+    }
+    return injectedSender(webWallet, from);
+  }
   if (!service.client || !service.session) throw new Error(TEXTS.sessionNotActive);
-  return { client: service.client, topic: service.session.topic, from: service.currentAddress };
+  return walletConnectSender(service, service.client, service.session.topic, from);
 }
 
 /**
@@ -111,10 +181,9 @@ function platformCall(name: string, args: readonly unknown[] = []): EncodedCall 
 }
 
 /**
- * One request to the wallet and the wait for its receipt. The wallet app is brought forward a
- * moment after the request has gone out (it must reach the wallet through the relay first), and
- * the launcher is not waited for: the user may switch by hand, and the hash comes back either way.
- * A reverted transaction is returned with status 0; the caller decides what it means.
+ * One request to the wallet and the wait for its receipt, which is read from the chain's endpoint
+ * whichever way the request went. A reverted transaction is returned with status 0; the caller
+ * decides what it means.
  */
 async function sendAndWait(
   service: WalletServiceV5,
@@ -124,19 +193,9 @@ async function sendAndWait(
   receiptTimeoutMs: number,
 ): Promise<TransactionReceipt> {
   const { provider } = await service.ensureReadHandles();
-  const answer = sender.client.request<string>({
-    topic: sender.topic,
-    chainId: CHAIN_CAIP,
-    request: {
-      method: 'eth_sendTransaction',
-      params: [{ from: sender.from, to: call.to, data: call.data, gas }],
-    },
-  });
-  openWalletAppSmart(service.preferredWallet, WALLET_LAUNCH_DELAYS_MS.afterRequest).catch(
-    () => undefined,
-  );
-  // The sign client rejects with the wallet's plain { code, message } objects; callers test the
-  // message, and a wallet that passes a node's revert on gets the contract's error named in it.
+  const answer = sender.send({ from: sender.from, to: call.to, data: call.data, gas });
+  // Wallets reject with plain { code, message } objects; callers test the message, and a wallet
+  // that passes a node's revert on gets the contract's error named in it.
   const hash = await answer.catch((reason: unknown) => {
     throw withRevertName(asError(reason), reason);
   });

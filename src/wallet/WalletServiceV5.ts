@@ -15,6 +15,7 @@ import {
   type WalletConnectClient,
 } from './walletConnectClient';
 import * as walletSession from './walletSession';
+import { type WebWalletService, webWalletService } from './webWalletService';
 
 export type SessionRecord = SessionTypes.Struct;
 export type ContractEventListener = (name: string, payload: unknown) => void;
@@ -27,6 +28,8 @@ export interface WalletServiceOptions {
   /** The app's instance starts initialising at once (walletService.ts); tests start their own. */
   autoInitialize?: boolean;
   clientOptions?: ClientOptions;
+  /** The wallet injected into the page, for browser connections; tests hand in one over the devnet. */
+  webWallet?: WebWalletService;
 }
 
 export class WalletServiceV5 {
@@ -44,12 +47,14 @@ export class WalletServiceV5 {
   initializing: Promise<void> | null = null;
 
   readonly createClient: () => Promise<WalletConnectClient>;
+  readonly webWallet: WebWalletService;
   private readonly makeReadHandles: typeof createReadHandles;
   private eventListener: ContractEventListener | null = null;
 
   constructor(options: WalletServiceOptions = {}) {
     this.createClient = options.createClient ?? (() => createSignClient(options.clientOptions));
     this.makeReadHandles = options.createReadHandles ?? createReadHandles;
+    this.webWallet = options.webWallet ?? webWalletService;
     if (options.autoInitialize ?? true) {
       // Not awaited: start-up goes on while the client connects to the relay.
       this.initialize().catch((error) =>

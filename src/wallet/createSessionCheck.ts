@@ -11,16 +11,23 @@ import { PlatformAlert } from '#/ui/PlatformAlert';
 import type { WalletAuthStore } from './createWalletAuthStore';
 import type { WalletServiceV5 } from './WalletServiceV5';
 import { isExpired } from './walletSession';
+import type { WebWalletService } from './webWalletService';
 
-export type SessionHolder = Pick<WalletServiceV5, 'session' | 'currentAddress' | 'client'>;
+export type SessionHolder = Pick<WalletServiceV5, 'session' | 'currentAddress' | 'client'> & {
+  webWallet?: Pick<WebWalletService, 'reportsAccount'>;
+};
 
 /**
- * A browser-wallet connection has no WalletConnect session to lose. Otherwise the session must be
- * held, unexpired, and still known to the client: a wallet that ended it while the app was away
- * leaves the stored record behind.
+ * A browser-wallet connection has no WalletConnect session to lose; it holds while the wallet
+ * still reports the account, as it last told us (the check stays synchronous). A wallet that has
+ * not reported yet gets the benefit of the doubt: its first answer or event decides. Otherwise
+ * the session must be held, unexpired, and still known to the client: a wallet that ended it
+ * while the app was away leaves the stored record behind.
  */
 export function isSessionValid(service: SessionHolder, now = Date.now()): boolean {
-  if (storage.getString('connectionMethod') === 'browser') return true;
+  if (storage.getString('connectionMethod') === 'browser') {
+    return service.webWallet?.reportsAccount(service.currentAddress) ?? true;
+  }
   const { session, currentAddress, client } = service;
   if (!session || !currentAddress) return false;
   if (isExpired(session, now)) return false;

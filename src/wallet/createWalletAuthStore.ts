@@ -2,6 +2,8 @@
 // chooses its screens by `address` alone, so every way a session ends comes through here and
 // leaves the cleared state behind. The store is built over a service so that tests can hand in
 // one on the local relay; the app's store over its single service is in useWalletAuthStore.ts.
+// A browser-wallet connection is followed here as well: the user can switch accounts or
+// disconnect the site in the extension at any time, and the screens must follow.
 import { create } from 'zustand';
 
 import type { Investment, UserInfo } from '#/contract/accountReads';
@@ -78,6 +80,14 @@ function rememberReferrer(userInfo: UserInfo | null): void {
   if (referrer && referrer !== ZERO_ADDRESS) storage.set('userReferrer', referrer);
 }
 
+function isBrowserConnection(): boolean {
+  return storage.getString('connectionMethod') === 'browser';
+}
+
+function sameAddress(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
+
 function logDisconnectError(error: unknown): void {
   console.error('Error disconnecting:', error);
   const message = messageOf(error, String(error));
@@ -107,6 +117,50 @@ export function createWalletAuthStore(service: WalletServiceV5) {
       service.addEventListeners((name) => {
         if (REFRESH_EVENTS.includes(name)) void get().refreshData();
       });
+    }
+
+    let unfollow: (() => void) | null = null;
+
+    /** For a browser connection: follows the wallet's account until the connection ends. */
+    function followBrowserWallet(): void {
+      stopFollowing();
+      if (!isBrowserConnection()) return;
+      unfollow = service.webWallet.onAccountsChanged((accounts) => {
+        void followAccounts(accounts);
+      });
+    }
+
+    function stopFollowing(): void {
+      unfollow?.();
+      unfollow = null;
+    }
+
+    /**
+     * The wallet now uses another account, or none. The new address is shown at once with empty
+     * figures rather than after the reads, so that no screen shows one user's figures under
+     * another's address, or sends from one while showing the other.
+     */
+    async function followAccounts(accounts: readonly string[]): Promise<void> {
+      const [next] = accounts;
+      if (!next) {
+        await get().disconnectWallet();
+        return;
+      }
+      const { address } = get();
+      if (!address || sameAddress(address, next)) return;
+      service.currentAddress = next;
+      storage.set('walletAddress', next);
+      // The referrer on the device was the previous account's.
+      storage.remove('userReferrer');
+      set({ ...initialWalletAuthState, address: next });
+      try {
+        const account = await loadAccount(service, next);
+        if (get().address !== next) return;
+        set(account);
+        rememberReferrer(account.userInfo);
+      } catch (error) {
+        console.error('Error loading the switched account:', error);
+      }
     }
 
     return {
@@ -139,6 +193,7 @@ export function createWalletAuthStore(service: WalletServiceV5) {
           rememberReferrer(account.userInfo);
           armExpiryNotice();
           listenToContractEvents();
+          followBrowserWallet();
           showSuccess('Wallet reconnected successfully! 🎉');
         } catch (error) {
           console.warn('⚠️ Store: No wallet session to reconnect:', error);
@@ -146,6 +201,7 @@ export function createWalletAuthStore(service: WalletServiceV5) {
       },
 
       disconnectWallet: async () => {
+        stopFollowing();
         try {
           await service.disconnect();
         } catch (error) {
@@ -163,6 +219,7 @@ export function createWalletAuthStore(service: WalletServiceV5) {
         service.currentAddress = null;
         service.onSessionExpired = null;
         service.removeEventListeners();
+        stopFollowing();
         set(initialWalletAuthState);
         for (const key of EXPIRED_SESSION_KEYS) storage.remove(key);
       },
@@ -203,8 +260,11 @@ export function createWalletAuthStore(service: WalletServiceV5) {
       },
 
       setUser: (userInfo, address) => {
+        // The connect screen connects a browser wallet itself; the writes need its account too.
+        if (isBrowserConnection()) service.currentAddress = address;
         set({ userInfo, address });
         armExpiryNotice();
+        followBrowserWallet();
       },
     };
   });

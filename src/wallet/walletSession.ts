@@ -1,5 +1,7 @@
 // The WalletConnect session of WalletServiceV5: creating the client, pairing, approval, keeping
-// the session across restarts, the wallet's deletion of it, and disconnecting.
+// the session across restarts, the wallet's deletion of it, and disconnecting. A connection made
+// with the browser's injected wallet is restored and ended here too, through the service's
+// browser wallet.
 import { CHAIN_ID } from '#/contract/addresses';
 import { asError } from '#/lib/common';
 import { storage } from '#/settings/storage';
@@ -8,9 +10,10 @@ import { showSuccess } from '#/ui/toast';
 import { PAIRING_NAMESPACES } from './walletConnectClient';
 import { detectWalletFromSession, getPreferredWallet, savePreferredWallet } from './walletLauncher';
 import type { SessionRecord, WalletServiceV5 } from './WalletServiceV5';
-import { webWalletService } from './webWalletService';
 
 const SESSION_KEY = 'wallet_session';
+/** What the connect screen records for a browser-wallet connection. */
+const BROWSER_CONNECTION_KEYS = ['walletAddress', 'isConnected', 'connectionMethod'];
 const DISCONNECT_REASON = { code: 6000, message: 'User disconnected' };
 
 /** Splits "eip155:{chain id}:{address}" of the session's first eip155 account. */
@@ -130,11 +133,29 @@ function rememberWallet(service: WalletServiceV5, session: SessionRecord): void 
 }
 
 export async function reconnect(service: WalletServiceV5): Promise<string | null> {
+  if (storage.getString('connectionMethod') === 'browser') return reconnectBrowser(service);
   if (!service.client) await initialize(service);
   if (!service.session) return null;
   service.currentAddress = firstAccount(service.session).address;
   if (!service.contract || !service.usdtContract) service.initializeContracts();
   return service.currentAddress;
+}
+
+/**
+ * A browser connection comes back with whatever account the wallet has already authorised for
+ * the page, without asking the user. A wallet that authorises none any more (the user
+ * disconnected the site, or the extension is gone) leaves a stale record, which is dropped.
+ */
+async function reconnectBrowser(service: WalletServiceV5): Promise<string | null> {
+  const address = await service.webWallet.reconnectBrowserWallet();
+  if (!address) {
+    for (const key of BROWSER_CONNECTION_KEYS) storage.remove(key);
+    return null;
+  }
+  service.currentAddress = address;
+  storage.set('walletAddress', address);
+  if (!service.contract || !service.usdtContract) service.initializeContracts();
+  return address;
 }
 
 export async function disconnect(service: WalletServiceV5): Promise<void> {
@@ -146,10 +167,10 @@ export async function disconnect(service: WalletServiceV5): Promise<void> {
       // cleared all the same.
     }
   }
-  webWalletService.disconnect();
+  service.webWallet.disconnect();
   service.session = null;
   service.currentAddress = null;
-  for (const key of [SESSION_KEY, 'walletAddress', 'isConnected', 'connectionMethod']) {
+  for (const key of [SESSION_KEY, ...BROWSER_CONNECTION_KEYS]) {
     storage.remove(key);
   }
 }

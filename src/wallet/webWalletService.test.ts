@@ -52,6 +52,10 @@ function scriptedWallet(script: Record<string, Answer> = {}, flags: Record<strin
     on(event: string, handler: (payload: unknown) => void) {
       (handlers[event] ??= []).push(handler);
     },
+    removeListener(event: string, handler: (payload: unknown) => void) {
+      handlers[event] = (handlers[event] ?? []).filter((h) => h !== handler);
+    },
+    listenerCount: (event: string) => handlers[event]?.length ?? 0,
     emit(event: string, payload: unknown) {
       handlers[event]?.forEach((handler) => handler(payload));
     },
@@ -424,6 +428,218 @@ describe('in the browser', () => {
 
       expect(onAccounts).toHaveBeenCalledWith([ACCOUNT]);
       expect(onChain).toHaveBeenCalledWith('0x1');
+    });
+  });
+
+  describe('EIP-6963 discovery', () => {
+    const info = (name: string, uuid = `uuid-${name}`) => ({
+      uuid,
+      name,
+      icon: 'data:image/svg+xml;base64,PHN2Zy8+',
+      rdns: `test.${name.toLowerCase().replace(/\s/g, '')}`,
+    });
+
+    /** A page window: wallets announce on it, and answer each request to announce. */
+    function page() {
+      const target = new EventTarget();
+      const requests = jest.fn();
+      target.addEventListener('eip6963:requestProvider', requests);
+      const announce = (name: string, wallet: ScriptedWallet, uuid?: string) =>
+        target.dispatchEvent(
+          new CustomEvent('eip6963:announceProvider', {
+            detail: { info: info(name, uuid), provider: wallet },
+          }),
+        );
+      /** A wallet that, like an extension, announces whenever asked. */
+      const answerRequests = (name: string, wallet: ScriptedWallet) =>
+        target.addEventListener('eip6963:requestProvider', () => announce(name, wallet));
+      return { target, requests, announce, answerRequests };
+    }
+
+    it('asks for announcements at construction and finds a wallet that answers', async () => {
+      const { target, requests, answerRequests } = page();
+      const wallet = scriptedWallet({}, { isMetaMask: true });
+      answerRequests('MetaMask', wallet);
+
+      const service = new web.WebWalletService({ announcements: target });
+
+      expect(requests).toHaveBeenCalledTimes(1);
+      expect(service.isWebWithWallet()).toBe(true);
+      expect(service.getDetectedWalletName()).toBe('MetaMask');
+      await expect(service.connectBrowserWallet()).resolves.toBe(ACCOUNT);
+      expect(wallet.methods()[0]).toBe('eth_requestAccounts');
+    });
+
+    it('takes a wallet that announces itself after load, and tells the subscribers once', () => {
+      const { target, announce } = page();
+      const service = new web.WebWalletService({ announcements: target });
+      const changed = jest.fn();
+      const unsubscribe = service.onAvailabilityChange(changed);
+      expect(service.isWebWithWallet()).toBe(false);
+
+      const wallet = scriptedWallet();
+      announce('Late Wallet', wallet);
+      announce('Late Wallet', wallet);
+
+      expect(service.isWebWithWallet()).toBe(true);
+      expect(changed).toHaveBeenCalledTimes(1);
+      unsubscribe();
+      announce('Another Wallet', scriptedWallet());
+      expect(changed).toHaveBeenCalledTimes(1);
+      expect(service.getAnnouncedWallets().map((w) => w.info.name)).toEqual([
+        'Late Wallet',
+        'Another Wallet',
+      ]);
+    });
+
+    it('asks again on requestProviders', () => {
+      const { target, requests } = page();
+      const service = new web.WebWalletService({ announcements: target });
+      service.requestProviders();
+      expect(requests).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['flags say nothing', {}, 'Rabby Wallet'],
+      ['flags name the wallet', { isCoinbaseWallet: true }, 'Coinbase Wallet'],
+    ])('names an announced wallet whose %s "%s"', (_case, flags, name) => {
+      const { target, announce } = page();
+      const service = new web.WebWalletService({ announcements: target });
+      announce('Rabby Wallet', scriptedWallet({}, flags));
+      expect(service.getDetectedWalletName()).toBe(name);
+    });
+
+    it('prefers the first announced wallet to window.ethereum, and falls back to it', async () => {
+      const fallback = scriptedWallet({}, { isMetaMask: true });
+      inject(fallback);
+      const { target, announce } = page();
+      const service = new web.WebWalletService({ announcements: target });
+      expect(service.getDetectedWalletName()).toBe('MetaMask');
+
+      const first = scriptedWallet();
+      announce('First', first);
+      announce('Second', scriptedWallet({}, { isTrust: true }));
+
+      expect(service.getDetectedWalletName()).toBe('First');
+      await service.connectBrowserWallet();
+      expect(first.methods()).toContain('eth_requestAccounts');
+      expect(fallback.calls).toEqual([]);
+    });
+
+    it('ignores announcements without a usable provider or info', () => {
+      const { target } = page();
+      const service = new web.WebWalletService({ announcements: target });
+      for (const detail of [
+        undefined,
+        { info: info('No provider') },
+        { provider: scriptedWallet() },
+      ]) {
+        target.dispatchEvent(new CustomEvent('eip6963:announceProvider', { detail }));
+      }
+      expect(service.isWebWithWallet()).toBe(false);
+    });
+  });
+
+  describe('a provider handed in', () => {
+    it('is used outside the web build too', async () => {
+      const wallet = scriptedWallet();
+      const service = new WebWalletService({ getProvider: () => wallet as never });
+      expect(service.isWebWithWallet()).toBe(true);
+      await expect(service.connectBrowserWallet()).resolves.toBe(ACCOUNT);
+      await expect(service.request('eth_chainId')).resolves.toBe('0x38');
+    });
+  });
+
+  describe('listeners', () => {
+    it('removeListeners takes off every handler it added, and only those', () => {
+      const wallet = scriptedWallet();
+      const service = serviceWith(wallet);
+      const onAccounts = jest.fn();
+      const onChain = jest.fn();
+      const foreign = jest.fn();
+      wallet.on('accountsChanged', foreign);
+      service.onAccountsChanged(onAccounts);
+      service.onChainChanged(onChain);
+
+      service.removeListeners();
+      wallet.emit('accountsChanged', [ACCOUNT]);
+      wallet.emit('chainChanged', '0x1');
+
+      expect(onAccounts).not.toHaveBeenCalled();
+      expect(onChain).not.toHaveBeenCalled();
+      expect(foreign).toHaveBeenCalledWith([ACCOUNT]);
+    });
+
+    it('each subscription returns its own unsubscribe', () => {
+      const wallet = scriptedWallet();
+      const service = serviceWith(wallet);
+      const kept = jest.fn();
+      const dropped = jest.fn();
+      service.onAccountsChanged(kept);
+      const off = service.onAccountsChanged(dropped);
+
+      off();
+      wallet.emit('accountsChanged', []);
+
+      expect(dropped).not.toHaveBeenCalled();
+      expect(kept).toHaveBeenCalledWith([]);
+    });
+  });
+
+  describe('following the connected wallet', () => {
+    it('keeps the accounts the wallet reports, and forgets them on disconnect', async () => {
+      const wallet = scriptedWallet();
+      const service = serviceWith(wallet);
+      expect(service.reportsAccount(ACCOUNT)).toBeNull();
+      await service.connectBrowserWallet();
+      expect(service.reportsAccount(ACCOUNT.toLowerCase())).toBe(true);
+
+      const other = '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC';
+      wallet.emit('accountsChanged', [other]);
+      expect(service.reportsAccount(ACCOUNT)).toBe(false);
+      expect(await service.getSigner()?.getAddress()).toBe(other);
+
+      wallet.emit('accountsChanged', []);
+      expect(service.reportsAccount(other)).toBe(false);
+      service.disconnect();
+      expect(service.reportsAccount(other)).toBeNull();
+      expect(wallet.listenerCount('accountsChanged')).toBe(0);
+    });
+
+    it.each([
+      ['on chain 56: no switch', '0x38', null, []],
+      ['elsewhere: a switch', '0x1', null, ['wallet_switchEthereumChain']],
+      [
+        'on a chain the wallet lacks: a switch, then an add',
+        '0x1',
+        4902,
+        ['wallet_switchEthereumChain', 'wallet_addEthereumChain'],
+      ],
+    ])('before a transaction, a wallet %s', async (_case, chainId, switchCode, expected) => {
+      const wallet = scriptedWallet({
+        eth_chainId: chainId,
+        wallet_switchEthereumChain: () => {
+          if (switchCode) throw rpcError(switchCode, 'Unrecognized chain ID');
+          return null;
+        },
+        wallet_addEthereumChain: null,
+      });
+      const service = serviceWith(wallet);
+
+      await service.ensureChainForTransaction();
+
+      expect(wallet.methods()).toEqual(['eth_chainId', ...expected]);
+      if (switchCode)
+        expect(wallet.paramsOf('wallet_addEthereumChain')).toEqual([[chainParameters]]);
+      expect(service.getChainId()).toBe('0x38');
+    });
+
+    it('remembers a chain change the wallet reports', async () => {
+      const wallet = scriptedWallet();
+      const service = serviceWith(wallet);
+      await service.connectBrowserWallet();
+      wallet.emit('chainChanged', '0x61');
+      expect(service.getChainId()).toBe('0x61');
     });
   });
 });

@@ -1,10 +1,11 @@
 // WalletServiceV5 instances for devnet tests: on the local relay with client stores of their own
-// (a restart test passes the same stores to a second service), or without any relay at all.
+// (a restart test passes the same stores to a second service), or without any relay at all; for
+// browser connections, with a browser wallet of the test's own.
 import { createReadHandles } from '#/contract/readHandles';
 
 import { DEVNET_WC_PROJECT_ID, type DevWalletControl, MemoryStorage } from '../../../devnet/wallet';
 import { createSignClient } from '../walletConnectClient';
-import { WalletServiceV5 } from '../WalletServiceV5';
+import { type WalletServiceOptions, WalletServiceV5 } from '../WalletServiceV5';
 
 export interface ClientStores {
   storage: MemoryStorage;
@@ -25,6 +26,10 @@ export interface DevnetServiceOptions {
   /** The relay the service's client connects to; without one, creating the client fails. */
   relayUrl?: string;
   stores?: ClientStores;
+  /** The browser wallet of browser connections (a WebWalletService over a Node-side provider). */
+  webWallet?: WalletServiceOptions['webWallet'];
+  /** Replaces the sign client's creation, e.g. to record that none was asked for. */
+  createClient?: WalletServiceOptions['createClient'];
 }
 
 export function devnetService({
@@ -32,12 +37,17 @@ export function devnetService({
   platform,
   relayUrl,
   stores = clientStores(),
+  webWallet,
+  createClient,
 }: DevnetServiceOptions): WalletServiceV5 {
   return new WalletServiceV5({
     autoInitialize: false,
-    createClient: relayUrl
-      ? () => createSignClient({ relayUrl, projectId: DEVNET_WC_PROJECT_ID, ...stores })
-      : () => Promise.reject(new Error('no relay for this service')),
+    webWallet,
+    createClient:
+      createClient ??
+      (relayUrl
+        ? () => createSignClient({ relayUrl, projectId: DEVNET_WC_PROJECT_ID, ...stores })
+        : () => Promise.reject(new Error('no relay for this service'))),
     createReadHandles: () =>
       createReadHandles(typeof rpcUrl === 'function' ? rpcUrl() : rpcUrl, platform),
   });
