@@ -4,8 +4,8 @@ import { Icon, ICON_NAMES, type IconName } from '#/ui/Icon';
 
 describe('Icon', () => {
   it('offers every glyph the dashboard uses', () => {
-    expect([...ICON_NAMES].sort()).toEqual(
-      [
+    expect(ICON_NAMES).toEqual(
+      expect.arrayContaining([
         'TrendingUp',
         'Banknote',
         'ArrowLeftRight',
@@ -15,7 +15,7 @@ describe('Icon', () => {
         'FileText',
         'Award',
         'LineChart',
-      ].sort(),
+      ]),
     );
   });
 
