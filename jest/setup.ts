@@ -28,3 +28,20 @@ jest.mock('expo-clipboard/build/ExpoClipboard', () => {
     },
   };
 });
+
+// The safe-area provider measures through a native view that never reports under Jest, and would
+// draw nothing; the library's own stand-in reports fixed insets.
+// (A jest.mock factory runs before imports are bound, so it has to require.)
+jest.mock(
+  'react-native-safe-area-context',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// The splash screen is a native module; the stand-in records when the app hides it.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+  hide: jest.fn(),
+  setOptions: jest.fn(),
+}));

@@ -1,7 +1,7 @@
 // Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` at build time, but only for literal
 // member reads, so every variable is named in full below. The values are validated once here;
 // a bad or missing value never throws at import time: it is reported in `settingsProblems` for
-// the connect screen and the start page to show, and the field falls back to a safe value
+// the connect screen to show, and the field falls back to a safe value
 // (its default, or an empty text for the required ones).
 
 export type WalletId = 'safepal' | 'metamask' | 'trust' | 'tokenpocket';

@@ -1,0 +1,173 @@
+// The root of the app under the services: the splash screen, the restore of a stored session,
+// the two sets of screens chosen by the wallet store's address, incoming links, and the feedback
+// layers above every screen. App.tsx hands it the app's own services; tests hand in theirs.
+import {
+  DarkTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as Linking from 'expo-linking';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { storage } from '#/settings/storage';
+import { PlatformAlertHost } from '#/ui/PlatformAlertHost';
+import { colors } from '#/ui/theme';
+import type { WalletAuthStore } from '#/wallet/createWalletAuthStore';
+
+import { handleDeepLink } from './handleDeepLink';
+import { createLinking } from './linking';
+import { MainTabs } from './MainTabs';
+import type { RootStackParamList } from './routes';
+import { CONNECTED_SCREENS, PRE_CONNECTION_SCREENS } from './screens';
+import { useServices } from './services';
+
+/**
+ * How long a link that started the app may take to be handled before the splash goes: long
+ * enough for the router to have opened the link's screen, so the user never sees another first.
+ */
+export const START_LINK_DELAY_MS = 300;
+
+// Before anything is drawn: the splash stays up until the start-up link step has run.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const NAVIGATION_THEME = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: colors.background, card: colors.header },
+};
+
+/** Runs once at start; the store logs its own failures and the pre-connection screens stay. */
+export function restoreSession(store: WalletAuthStore): void {
+  store
+    .getState()
+    .reconnectSession()
+    .catch(() => undefined);
+}
+
+export function AppRoot() {
+  const { useWalletAuthStore } = useServices();
+  const address = useWalletAuthStore((state) => state.address);
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const linking = useMemo(() => createLinking(), []);
+
+  const [navigationReady, setNavigationReady] = useState(false);
+  const [splashMayHide, setSplashMayHide] = useState(false);
+  const pendingStartLink = useRef<string | null>(null);
+  const startLinkProcessed = useRef(false);
+
+  // Read on every draw: a change of the flag shows at the next redraw (an address change).
+  const onBoardingSeen = storage.getBoolean('onBoarding') === true;
+
+  const handleLink = useCallback(
+    (url: string) =>
+      handleDeepLink(url, {
+        isConnected: () => useWalletAuthStore.getState().address !== null,
+        navigation: navigationRef,
+      }),
+    [navigationRef, useWalletAuthStore],
+  );
+
+  useEffect(() => restoreSession(useWalletAuthStore), [useWalletAuthStore]);
+
+  // The start link is asked for before and again after navigation is ready; only an answer to a
+  // request made once ready is handled at once, an earlier one waits as the pending start link.
+  useEffect(() => {
+    let current = true;
+    const readyAtRequest = navigationReady;
+    Linking.getInitialURL().then(
+      (url) => {
+        if (!current || !url) return;
+        if (readyAtRequest) {
+          pendingStartLink.current = null;
+          handleLink(url);
+        } else {
+          pendingStartLink.current = url;
+        }
+      },
+      () => undefined,
+    );
+    const subscription = Linking.addEventListener('url', ({ url }) => handleLink(url));
+    return () => {
+      current = false;
+      subscription.remove();
+    };
+  }, [navigationReady, handleLink]);
+
+  useEffect(() => {
+    if (!navigationReady || startLinkProcessed.current) return;
+    const finish = () => {
+      startLinkProcessed.current = true;
+      setSplashMayHide(true);
+    };
+    if (pendingStartLink.current === null) {
+      finish();
+      return;
+    }
+    const timer = setTimeout(() => {
+      const url = pendingStartLink.current;
+      if (url !== null) {
+        pendingStartLink.current = null;
+        handleLink(url);
+      }
+      finish();
+    }, START_LINK_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [navigationReady, handleLink]);
+
+  useEffect(() => {
+    if (splashMayHide) SplashScreen.hideAsync().catch(() => undefined);
+  }, [splashMayHide]);
+
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        theme={NAVIGATION_THEME}
+        onReady={() => setNavigationReady(true)}
+      >
+        <Stack.Navigator
+          screenOptions={{
+            headerShown: false,
+            animation: 'slide_from_right',
+            contentStyle: { backgroundColor: colors.background },
+          }}
+        >
+          {address ? (
+            <>
+              <Stack.Screen name="MainTabs" component={MainTabs} />
+              {CONNECTED_SCREENS.map(([name, component]) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={component}
+                  options={name === 'InvestmentDetails' ? { presentation: 'modal' } : undefined}
+                />
+              ))}
+            </>
+          ) : (
+            <>
+              {!onBoardingSeen && (
+                <Stack.Screen name="OnBoarding" component={PRE_CONNECTION_SCREENS.OnBoarding} />
+              )}
+              <Stack.Screen name="ConnectWallet" component={PRE_CONNECTION_SCREENS.ConnectWallet} />
+              <Stack.Screen name="Referral" component={PRE_CONNECTION_SCREENS.Referral} />
+            </>
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <StatusBar style="light" />
+      {/* The feedback layers sit above every screen. */}
+      <Toast />
+      <PlatformAlertHost />
+    </SafeAreaProvider>
+  );
+}
+
+export default AppRoot;

@@ -1,0 +1,131 @@
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { Button, IconButton } from '#/ui/Button';
+import { copyToClipboard } from '#/ui/clipboard';
+import { QRCodeDisplay } from '#/ui/QRCodeDisplay';
+import { colors, fontSize, fontWeight, radius, spacing } from '#/ui/theme';
+import { showError, showSuccess } from '#/ui/toast';
+
+export const QR_SIZE = 250;
+const DIALOG_MAX_WIDTH = 400;
+
+export interface PairingDialogProps {
+  visible: boolean;
+  pairingUri: string | null;
+  /** The close button. */
+  onClose: () => void;
+  /** The system's back action. */
+  onRequestClose: () => void;
+}
+
+async function copyPairingLink(uri: string): Promise<void> {
+  try {
+    await copyToClipboard(uri);
+    showSuccess('Link copied');
+  } catch {
+    showError('Could not copy the link');
+  }
+}
+
+/** "Scan with Wallet": the pairing link as a QR code for a wallet on another device, and as text. */
+export function PairingDialog({
+  visible,
+  pairingUri,
+  onClose,
+  onRequestClose,
+}: PairingDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} accessibilityViewIsModal>
+          <View style={styles.titleRow}>
+            <Text accessibilityRole="header" style={styles.title}>
+              Scan with Wallet
+            </Text>
+            <IconButton icon="X" accessibilityLabel="Close" onPress={onClose} />
+          </View>
+          {pairingUri ? (
+            <>
+              <QRCodeDisplay
+                value={pairingUri}
+                size={QR_SIZE}
+                backgroundColor={colors.white}
+                color={colors.black}
+              />
+              <Text style={styles.hint}>
+                Scan this QR code with your mobile wallet app (SafePal, MetaMask, Trust Wallet,
+                etc.)
+              </Text>
+              <Text style={styles.waiting}>Waiting for connection...</Text>
+              {/* For a wallet on this device that takes a pasted link, and for browser tests. */}
+              <Text selectable testID="pairing-uri" style={styles.uri}>
+                {pairingUri}
+              </Text>
+              <Button
+                label="Copy link"
+                variant="secondary"
+                icon="Copy"
+                compact
+                onPress={() => void copyPairingLink(pairingUri)}
+              />
+            </>
+          ) : (
+            <View style={styles.generating}>
+              <ActivityIndicator size="large" color={colors.gold} />
+              <Text style={styles.hint}>Generating QR code...</Text>
+            </View>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    backgroundColor: colors.overlay,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: DIALOG_MAX_WIDTH,
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  title: {
+    color: colors.text,
+    fontSize: fontSize.title,
+    fontWeight: fontWeight.bold,
+  },
+  hint: {
+    color: colors.textMuted,
+    fontSize: fontSize.small,
+    textAlign: 'center',
+  },
+  waiting: {
+    color: colors.gold,
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.semibold,
+    textAlign: 'center',
+  },
+  uri: {
+    color: colors.textFaint,
+    fontSize: fontSize.caption,
+    textAlign: 'center',
+  },
+  generating: {
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.xxl,
+  },
+});

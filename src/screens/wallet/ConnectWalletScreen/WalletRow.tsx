@@ -1,0 +1,88 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, IconButton } from '#/ui/Button';
+import { Icon, type IconName } from '#/ui/Icon';
+import { colors, fontSize, fontWeight, radius, spacing, tint } from '#/ui/theme';
+
+export interface WalletRowProps {
+  name: string;
+  /** A second line under the name. */
+  detail?: string;
+  icon?: IconName;
+  onConnect: () => void;
+  connectDisabled: boolean;
+  /** Shown as a download button beside "Connect"; never disabled. */
+  onDownload?: () => void;
+}
+
+const GLYPH_CIRCLE = 40;
+
+/** One way to connect: the wallet's name, its "Connect" button and, for apps, a download button. */
+export function WalletRow({
+  name,
+  detail,
+  icon = 'Wallet',
+  onConnect,
+  connectDisabled,
+  onDownload,
+}: WalletRowProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.glyph}>
+        <Icon name={icon} color={colors.gold} size={22} />
+      </View>
+      <View style={styles.names}>
+        <Text style={styles.name}>{name}</Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      </View>
+      <Button
+        label="Connect"
+        accessibilityLabel={`Connect ${name}`}
+        onPress={onConnect}
+        disabled={connectDisabled}
+        compact
+      />
+      {onDownload && (
+        <IconButton
+          icon="Download"
+          accessibilityLabel={`Download ${name}`}
+          onPress={onDownload}
+          color={colors.textMuted}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  glyph: {
+    width: GLYPH_CIRCLE,
+    height: GLYPH_CIRCLE,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tint(colors.gold),
+  },
+  names: {
+    flex: 1,
+  },
+  name: {
+    color: colors.text,
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.semibold,
+  },
+  detail: {
+    color: colors.textMuted,
+    fontSize: fontSize.caption,
+  },
+});

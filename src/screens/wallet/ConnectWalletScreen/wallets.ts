@@ -1,0 +1,101 @@
+// What the connect screen offers: the wallet apps with their download pages, the benefits and
+// the steps of a connection, and the rules for opening a wallet app with the pairing link.
+import * as Linking from 'expo-linking';
+
+import { type AppSettings, settings, type WalletId } from '#/config/settings';
+import type { IconName } from '#/ui/Icon';
+
+export interface WalletOption {
+  name: string;
+  identifier: WalletId;
+  downloadUrl: string;
+}
+
+// The hosts are build settings; the paths are where each maker keeps its download page.
+const DOWNLOAD_PATHS: Record<WalletId, string> = {
+  safepal: '/download',
+  metamask: '/download/',
+  trust: '/download',
+  tokenpocket: '/en/download/app',
+};
+
+const WALLET_NAMES: readonly (readonly [WalletId, string])[] = [
+  ['safepal', 'SafePal'],
+  ['metamask', 'MetaMask'],
+  ['trust', 'Trust Wallet'],
+  ['tokenpocket', 'TokenPocket'],
+];
+
+export function walletOptions(hosts: AppSettings['walletDownloadHosts']): WalletOption[] {
+  return WALLET_NAMES.map(([identifier, name]) => ({
+    name,
+    identifier,
+    downloadUrl: `${hosts[identifier]}${DOWNLOAD_PATHS[identifier]}`,
+  }));
+}
+
+/** The wallets offered, in the order shown. */
+export const WALLETS: readonly WalletOption[] = walletOptions(settings.walletDownloadHosts);
+
+export interface Benefit {
+  icon: IconName;
+  title: string;
+  description: string;
+}
+
+export const BENEFITS: readonly Benefit[] = [
+  {
+    icon: 'ShieldCheck',
+    title: 'You control your funds',
+    description: 'No one else can access your wallet',
+  },
+  { icon: 'Eye', title: '100% Transparent', description: 'All transactions on blockchain' },
+  { icon: 'KeyRound', title: 'No Email/Password', description: 'Just your wallet address' },
+  { icon: 'DollarSign', title: 'Direct USDT', description: 'Deposit & withdraw instantly' },
+];
+
+export const HOW_IT_WORKS: readonly string[] = [
+  '1. Choose your wallet or scan QR code',
+  '2. Approve connection in your wallet',
+  '3. Your wallet address becomes your username',
+  '4. All funds stay in smart contract',
+];
+
+/**
+ * Pairing needs the WalletConnect project to reach the relay and the platform contract to read
+ * the user's record afterwards; without either an attempt could only fail.
+ */
+export function canPair(config: Pick<AppSettings, 'walletConnectProjectId' | 'platformContract'>) {
+  return config.walletConnectProjectId !== '' && config.platformContract !== '';
+}
+
+const DEEP_LINK_WALLETS: ReadonlySet<string> = new Set(WALLET_NAMES.map(([id]) => id));
+
+/**
+ * The link a wallet app receives: the pairing URI from its first "wc:" on. It is the same for
+ * every wallet, because each registers the `wc` scheme; which app answers is the system's choice.
+ */
+export function walletDeepLink(uri: string): string {
+  const at = uri.indexOf('wc:');
+  return `wc:${at === -1 ? uri : uri.slice(at + 'wc:'.length)}`;
+}
+
+/** Opens a wallet app on this device with the pairing link; false when none accepts it. */
+export async function openWalletDeepLink(identifier: string, uri: string): Promise<boolean> {
+  if (!DEEP_LINK_WALLETS.has(identifier)) return false;
+  try {
+    // The system rejects a link that no installed app handles; some platforms answer false.
+    const opened: unknown = await Linking.openURL(walletDeepLink(uri));
+    if (opened !== false) return true;
+  } catch {
+    // Handled below, as a refusal.
+  }
+  console.warn(`${identifier} app not found, falling back to QR code`);
+  return false;
+}
+
+/** The maker's download page, in the browser or the store app the system picks. */
+export function openDownloadPage(url: string): void {
+  // A page that cannot be opened leaves the user where they are; there is nothing to retry.
+  Linking.openURL(url).catch(() => undefined);
+}
