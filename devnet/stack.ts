@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ACCOUNT_NAMES } from './accounts';
+import { ACCOUNT_NAMES, type BaseAccountName } from './accounts';
 import { type Devnet, startDevnet } from './chain';
 import { type Relay, startRelay } from './relay';
 import {
@@ -29,7 +29,17 @@ export interface StackOptions {
 }
 
 /** The account the stack's dev wallet approves with: the seeded investor, who has something to do. */
-export const STACK_WALLET_ACCOUNT = 'investor';
+export const STACK_WALLET_ACCOUNT: BaseAccountName = 'investor';
+
+/**
+ * Further accounts the dev wallet holds, for journeys that connect as someone else (a proposal
+ * answered with one of these addresses approves with it).
+ */
+export const STACK_WALLET_EXTRA_ACCOUNTS: readonly BaseAccountName[] = [
+  'referredUser',
+  'leader',
+  'freshUser',
+];
 
 export interface Stack {
   devnet: Devnet;
@@ -66,7 +76,9 @@ export async function startStack({
     const wallet = await startDevWallet({
       relayUrl: relay.url,
       rpcUrl: devnet.rpcUrl,
-      accounts: [devnet.accounts[STACK_WALLET_ACCOUNT]],
+      accounts: [STACK_WALLET_ACCOUNT, ...STACK_WALLET_EXTRA_ACCOUNTS].map(
+        (name) => devnet.accounts[name],
+      ),
       log,
     });
     stops.push(() => wallet.close());

@@ -22,8 +22,9 @@ Dev wallet:           ${STACK_WALLET_ACCOUNT} ${wallet.addresses[0]}, control AP
 
 Web app:              ${web.url}
 
-To connect the web app over WalletConnect, copy the pairing text (wc:...) that the app shows
-under its QR code and hand it to a dev wallet, which approves the session and every request:
+To connect the web app over WalletConnect, press "Connect with QR Code", copy the pairing link
+(wc:...) under the QR code ("Copy link") and hand it to a dev wallet, which approves the session
+and every request:
   DEVNET_RPC_URL=${devnet.rpcUrl} DEVNET_RELAY_URL=${relay.url} \\
     npm run wallet -- 'wc:...' --account ${walletAccountIndex}
 or pair the dev wallet that is already running:

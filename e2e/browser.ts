@@ -12,6 +12,9 @@ export const ARTIFACTS_DIR = join(__dirname, 'artifacts');
 /** A phone-sized viewport, as the app is laid out for. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/** A desktop browser window, where the web build draws its wide layouts. */
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
+
 export interface E2EStack {
   webUrl: string;
   rpcUrl: string;
@@ -41,12 +44,19 @@ function chromiumPath(): string {
 }
 
 export async function openPhone(): Promise<{ context: BrowserContext; page: Page }> {
+  return openBrowser('phone');
+}
+
+export async function openBrowser(
+  kind: 'phone' | 'desktop',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = kind === 'phone';
   const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'e2e-')), {
     executablePath: chromiumPath(),
     headless: true,
-    viewport: PHONE_VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
+    viewport: phone ? PHONE_VIEWPORT : DESKTOP_VIEWPORT,
+    isMobile: phone,
+    hasTouch: phone,
     args: [
       '--disable-gpu',
       '--disable-background-networking',
@@ -61,5 +71,10 @@ export async function openPhone(): Promise<{ context: BrowserContext; page: Page
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`), fullPage: true });
+  // Dialogs fade in with CSS animations; the picture shows them as they end up, not mid-fade.
+  await page.screenshot({
+    path: join(ARTIFACTS_DIR, `${name}.png`),
+    fullPage: true,
+    animations: 'disabled',
+  });
 }
