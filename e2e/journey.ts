@@ -53,3 +53,20 @@ export function alertDialog(page: Page, title: string) {
 export function activeTab(page: Page) {
   return page.getByRole('tab', { selected: true });
 }
+
+/**
+ * From a fresh page at the app: past onboarding, paired with the stack's dev wallet (approving as
+ * `account`, one of the addresses it holds; the investor by default), on the Dashboard tab.
+ */
+export async function connectWithDevWallet(page: Page, account?: string): Promise<void> {
+  await skipOnboarding(page);
+  if (account) {
+    await walletControl('/answer-proposals', {
+      answer: { action: 'approve', account },
+      once: true,
+    });
+  }
+  const uri = await openPairingDialog(page);
+  await walletControl('/pair', { uri });
+  await activeTab(page).filter({ hasText: 'Dashboard' }).waitFor();
+}

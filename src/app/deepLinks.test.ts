@@ -35,6 +35,8 @@ describe('deepLinkAction', () => {
     [`${ORIGIN}/ref?address=${ADDRESS}`, ADDRESS],
     [`${ORIGIN}/app/ref?address=${ADDRESS}`, null], // "app/ref" does not begin with "ref"
     [`https://www.quorvex.app/ref?address=${ADDRESS}`, ADDRESS],
+    [`https://www.quorvex.app/app/ref?address=${ADDRESS}`, null],
+    [`https://www.quorvex.app/ref/${ADDRESS}`, ADDRESS],
     [`quorvex://ref?address=${ADDRESS}`, ADDRESS], // authority "ref", no path
     [`exp://127.0.0.1:8081/--/ref?address=${ADDRESS}`, null],
     // path form
