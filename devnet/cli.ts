@@ -2,6 +2,7 @@
 // Ctrl-C or SIGTERM, which stop the hardhat node by its PID.
 import { startDevnet } from './chain';
 import { describeDevnet } from './describe';
+import { requireSupportedNode } from './nodeVersion';
 import { runMain, stopOnSignals } from './signals';
 
 async function main() {
@@ -19,4 +20,5 @@ async function main() {
   });
 }
 
+requireSupportedNode();
 runMain(main);

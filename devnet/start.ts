@@ -1,6 +1,7 @@
 // `npm start`: the devnet chain, relay, dev wallet and the web app built for them, on 127.0.0.1.
 // Ctrl-C stops them all.
 import { describeDevnet } from './describe';
+import { requireSupportedNode } from './nodeVersion';
 import { runMain, stopOnSignals } from './signals';
 import { STACK_WALLET_ACCOUNT, startStack } from './stack';
 
@@ -35,4 +36,5 @@ or pair the dev wallet that is already running:
   stopOnSignals(() => stack.stop());
 }
 
+requireSupportedNode();
 runMain(main);

@@ -1,7 +1,7 @@
 // Headless Chromium for the journeys, driven by playwright-core. The browser is Debian's (or the
 // one CHROMIUM_PATH names); Playwright never downloads one of its own here.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -51,7 +51,8 @@ export async function openBrowser(
   kind: 'phone' | 'desktop',
 ): Promise<{ context: BrowserContext; page: Page }> {
   const phone = kind === 'phone';
-  const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'e2e-')), {
+  const profile = mkdtempSync(join(tmpdir(), 'e2e-'));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     viewport: phone ? PHONE_VIEWPORT : DESKTOP_VIEWPORT,
@@ -65,6 +66,12 @@ export async function openBrowser(
       '--no-first-run',
     ],
   });
+  // The profile is the browser's own folder; it goes once the browser has closed.
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    await close(options);
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+  };
   const page = context.pages()[0] ?? (await context.newPage());
   return { context, page };
 }

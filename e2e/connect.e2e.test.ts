@@ -124,6 +124,36 @@ describe('a referral link before a wallet is connected', () => {
   });
 });
 
+describe('a pairing on the devnet stays on this machine', () => {
+  let context: BrowserContext;
+  let page: Page;
+  const hosts = new Set<string>();
+
+  beforeAll(async () => {
+    ({ context, page } = await openPhone());
+    // Every request and socket of the page, from its first document on.
+    page.on('request', (request) => hosts.add(new URL(request.url()).hostname));
+    page.on('websocket', (socket) => hosts.add(new URL(socket.url()).hostname));
+    await page.goto(e2eStack().webUrl);
+    await skipOnboarding(page);
+  });
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('shows the code within a second of the press, and talks to 127.0.0.1 only', async () => {
+    const pressedAt = Date.now();
+    await openPairingDialog(page);
+    const shownAfterMs = Date.now() - pressedAt;
+    console.log(`QR code shown ${shownAfterMs} ms after the press`);
+    expect(shownAfterMs).toBeLessThan(1000);
+
+    await walletControl('/pair', { uri: await page.getByTestId('pairing-uri').textContent() });
+    await activeTab(page).filter({ hasText: 'Dashboard' }).waitFor();
+    expect([...hosts]).toEqual(['127.0.0.1']);
+  });
+});
+
 describe('a wallet that refuses the connection', () => {
   let context: BrowserContext;
   let page: Page;

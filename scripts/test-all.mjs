@@ -1,6 +1,7 @@
 // The one test command: type check, lint, unit and component tests, devnet integration tests,
-// browser journeys and the web and Android exports. Every step runs even when an earlier one
-// fails, so one run shows everything that is broken; the exit code is non-zero if any failed.
+// browser journeys, the web and Android exports, and a check that exports follow their settings.
+// Every step runs even when an earlier one fails, so one run shows everything that is broken; the
+// exit code is non-zero if any failed.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,6 +34,7 @@ const steps = [
   jestStep('devnet', ['--selectProjects', 'devnet', '--runInBand']),
   jestStep('e2e', ['--selectProjects', 'e2e', '--runInBand']),
   { name: 'export web', command: ['npm', 'run', '--silent', 'export:web'] },
+  { name: 'export settings', command: ['node', 'scripts/check-export-settings.mjs'] },
   { name: 'export android', command: ['npm', 'run', '--silent', 'export:android'] },
 ];
 

@@ -49,5 +49,32 @@ export async function createSignClient(options: ClientOptions = {}): Promise<Wal
     storage: options.storage,
     customStoragePrefix: options.customStoragePrefix,
   });
+  if (isLoopbackRelay(relayUrl)) keepVerifyLocal(core);
   return SignClient.init({ core, metadata: appMetadata(), logger: 'silent' });
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** A relay on this machine: the devnet's, where nothing of a pairing may leave the machine. */
+export function isLoopbackRelay(relayUrl: string): boolean {
+  const host = /^wss?:\/\/(\[[^\]]*\]|[^/:?#]+)/i.exec(relayUrl)?.[1]?.toLowerCase();
+  return host !== undefined && LOOPBACK_HOSTS.has(host);
+}
+
+/**
+ * The client's verify step asks WalletConnect's attestation service on the internet about every
+ * pairing (in a browser through a hidden frame that it waits up to five seconds for). A devnet
+ * pairing has nothing to attest and must not reach the internet, so on a loopback relay the step
+ * answers "no attestation" at once, as the client itself does in its own test runs. Against the
+ * real relay the client keeps its default.
+ */
+function keepVerifyLocal(core: InstanceType<typeof Core>): void {
+  const verify = core.verify as unknown as Record<'register' | 'resolve', unknown> | undefined;
+  if (typeof verify?.register !== 'function' || typeof verify.resolve !== 'function') {
+    throw new Error(
+      'The WalletConnect client no longer has verify.register/resolve; see keepVerifyLocal',
+    );
+  }
+  verify.register = async () => '';
+  verify.resolve = async () => undefined;
 }

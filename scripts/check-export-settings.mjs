@@ -1,0 +1,70 @@
+// Exports the web build twice, with two different sets of settings, and checks that each bundle
+// holds its own values and none of the other's: a transform cache that ignored the inlined
+// EXPO_PUBLIC_* values would ship the first build's contract and project id in the second.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const BUILDS = [
+  {
+    EXPO_PUBLIC_PLATFORM_CONTRACT: '0x1111111111111111111111111111111111111a1a',
+    EXPO_PUBLIC_WC_PROJECT_ID: 'aaaaaaaaaaaaaaaaaaaaaaaaaaaa0001',
+    EXPO_PUBLIC_RPC_URL: 'https://rpc-one.example.org',
+  },
+  {
+    EXPO_PUBLIC_PLATFORM_CONTRACT: '0x2222222222222222222222222222222222222b2b',
+    EXPO_PUBLIC_WC_PROJECT_ID: 'bbbbbbbbbbbbbbbbbbbbbbbbbbbb0002',
+    EXPO_PUBLIC_RPC_URL: 'https://rpc-two.example.org',
+  },
+];
+
+function bundleText(dir) {
+  const files = [];
+  const walk = (path) => {
+    for (const entry of readdirSync(path, { withFileTypes: true })) {
+      const full = join(path, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.name.endsWith('.js')) files.push(full);
+    }
+  };
+  walk(dir);
+  return files.map((file) => readFileSync(file, 'utf8')).join('\n');
+}
+
+const root = mkdtempSync(join(tmpdir(), 'export-settings-'));
+const failures = [];
+try {
+  const texts = BUILDS.map((values, index) => {
+    const outputDir = join(root, `build-${index}`);
+    // Only this build's values: none inherited from the caller's environment.
+    const env = Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+    );
+    const run = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+      { env: { ...env, ...values, CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    if (run.status !== 0) throw new Error(`export ${index + 1} failed with status ${run.status}`);
+    return bundleText(outputDir);
+  });
+
+  BUILDS.forEach((values, index) => {
+    const other = BUILDS[1 - index];
+    for (const [name, value] of Object.entries(values)) {
+      if (!texts[index].includes(value)) failures.push(`build ${index + 1} lacks its ${name}`);
+      if (texts[index].includes(other[name])) {
+        failures.push(`build ${index + 1} holds the other build's ${name}`);
+      }
+    }
+  });
+} finally {
+  rmSync(root, { recursive: true, force: true });
+}
+
+if (failures.length > 0) {
+  console.error(`Exports do not follow their settings:\n${failures.join('\n')}`);
+  process.exit(1);
+}
+console.log('Each export holds its own settings and none of the other build’s.');
