@@ -1,6 +1,7 @@
 // Starts the devnet chain: a hardhat node in a child process on 127.0.0.1, the USDT double at
 // the chain's real USDT address, the platform double, and (unless told not to) the scenario.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { closeSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -8,6 +9,7 @@ import { Contract, ContractFactory, JsonRpcProvider, Wallet, zeroPadValue } from
 
 import { deriveAccounts, type NamedAccounts } from './accounts';
 import { CACHE_DIR, compileContracts } from './compile';
+import { requireFreePorts } from './ports';
 import { PLATFORM_PARAMS, seedScenario } from './seed';
 import { rpc } from './time';
 
@@ -17,6 +19,8 @@ export const DEVNET_CHAIN_ID = 56;
 
 const HARDHAT_CONFIG = join(__dirname, 'hardhat.config.js');
 const LOG_DIR = join(CACHE_DIR, 'logs');
+/** What the hardhat node prints once its server listens. */
+const LISTENING_LINE = 'Started HTTP and WebSocket JSON-RPC server at';
 
 export const CHAIN_TIMINGS = {
   /** How long the node may take to answer its first request. */
@@ -139,9 +143,13 @@ async function waitUntilAnswering(
     if (logTail(logFile).includes('EADDRINUSE')) {
       throw new Error(`Port of ${rpcUrl} is taken:\n${logTail(logFile)}`);
     }
+    // Only once this node says it listens is an answer on the port its own.
     try {
-      await rpc(rpcUrl, 'eth_chainId', [], CHAIN_TIMINGS.pollRequestTimeoutMs);
-      return;
+      if (readFileSync(logFile, 'utf8').includes(LISTENING_LINE)) {
+        await rpc(rpcUrl, 'eth_chainId', [], CHAIN_TIMINGS.pollRequestTimeoutMs);
+        return;
+      }
+      throw new Error('not listening yet');
     } catch {
       if (Date.now() > deadline) {
         throw new Error(`The hardhat node did not answer at ${rpcUrl}:\n${logTail(logFile)}`);
@@ -199,8 +207,10 @@ async function deploy(rpcUrl: string, accounts: NamedAccounts, seed: boolean) {
 
 /** Starts a hardhat node on 127.0.0.1:`port`, deploys both doubles and seeds the scenario. */
 export async function startDevnet({ port, seed = true }: DevnetOptions): Promise<Devnet> {
+  await requireFreePorts([{ service: 'devnet chain', port, variable: 'DEVNET_PORT' }]);
   const rpcUrl = `http://127.0.0.1:${port}`;
-  const logFile = join(LOG_DIR, `hardhat-${port}.log`);
+  // Each node its own log, even when an earlier one on the same port is still shutting down.
+  const logFile = join(LOG_DIR, `hardhat-${port}-${randomUUID().slice(0, 8)}.log`);
   const child = spawnNode(port, logFile);
   if (child.pid === undefined) throw new Error('Could not start the hardhat node');
   const pid = child.pid;

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { ACCOUNT_NAMES, type BaseAccountName } from './accounts';
 import { type Devnet, startDevnet } from './chain';
+import { requireFreePorts } from './ports';
 import { type Relay, startRelay } from './relay';
 import {
   type ControlServer,
@@ -60,6 +61,13 @@ export async function startStack({
   walletControlPort,
   log,
 }: StackOptions): Promise<Stack> {
+  // All four are checked before anything starts, so a second stack leaves the first untouched.
+  await requireFreePorts([
+    { service: 'devnet chain', port: chainPort, variable: 'DEVNET_PORT' },
+    { service: 'devnet relay', port: relayPort, variable: 'RELAY_PORT' },
+    { service: "dev wallet's control API", port: walletControlPort, variable: 'WALLET_PORT' },
+    { service: 'web app server', port: webPort, variable: 'WEB_PORT' },
+  ]);
   // Each part registers how to stop it; a failure part-way stops what had started, newest first.
   const stops: (() => Promise<void>)[] = [];
   const stopAll = async () => {

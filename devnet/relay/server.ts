@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import WebSocket from 'ws';
 
+import { PortTakenError } from '../ports';
 import { handleControlRequest, hubControl, type RelayControl } from './control';
 import { RelayHub } from './hub';
 
@@ -86,9 +87,18 @@ export function startRelay({ port, log }: RelayOptions): Promise<Relay> {
   sweeper.unref();
 
   return new Promise((resolve, reject) => {
-    http.once('error', reject);
+    const failToStart = (error: NodeJS.ErrnoException) => {
+      clearInterval(pinger);
+      clearInterval(sweeper);
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new PortTakenError({ service: 'devnet relay', port, variable: 'RELAY_PORT' })
+          : error,
+      );
+    };
+    http.once('error', failToStart);
     http.listen(port, '127.0.0.1', () => {
-      http.off('error', reject);
+      http.off('error', failToStart);
       const actualPort = (http.address() as AddressInfo).port;
       let closing: Promise<void> | undefined;
       resolve({
