@@ -27,6 +27,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     favicon: './src/app/assets/icon.png',
   },
+  extra: {
+    // The app does not use Expo Router (it is not installed). Naming the folder the CLI would
+    // otherwise guess only stops it from announcing that guess on every start and export.
+    router: { root: 'src/app' },
+  },
   plugins: [
     [
       'expo-splash-screen',

@@ -1,6 +1,5 @@
-// The WalletConnect compat layer installs the crypto and text-encoding globals the sign client
-// needs on React Native; it must load before anything else.
-import '@walletconnect/react-native-compat';
+// The platform's globals first (src/app/platformSetup*.ts), then the app root.
+import '#/app/platformSetup';
 
 import { registerRootComponent } from 'expo';
 

@@ -30,6 +30,9 @@ async function openApp(
   const { context, page } = await openPhone();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
+  });
   await page.goto(`${e2eStack().webUrl}${path}`);
   return { context, page, errors };
 }
@@ -145,7 +148,6 @@ describe('a pairing on the devnet stays on this machine', () => {
     const pressedAt = Date.now();
     await openPairingDialog(page);
     const shownAfterMs = Date.now() - pressedAt;
-    console.log(`QR code shown ${shownAfterMs} ms after the press`);
     expect(shownAfterMs).toBeLessThan(1000);
 
     await walletControl('/pair', { uri: await page.getByTestId('pairing-uri').textContent() });
