@@ -1,7 +1,32 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTypeScript } from 'tsx/cjs/api';
+
+import type { SettingsEnv } from './src/config/readSettings';
 
 // Build settings are read by the app itself from EXPO_PUBLIC_* variables (src/config); this file
-// only describes the native projects and the web build.
+// describes the native projects and the web build, and refuses to bundle a release with settings
+// the app would reject.
+
+/** `expo export` (web and native bundles) and `expo export:embed` (the bundle of a native build). */
+function isReleaseBundle(argv: readonly string[] = process.argv): boolean {
+  return argv.some((arg) => arg === 'export' || arg === 'export:embed');
+}
+
+// The same sentences the connect screen would show, before anything is bundled. The dev server
+// keeps running with them so the screen can be worked on.
+if (isReleaseBundle()) {
+  // Expo's config loader reads this file but not the TypeScript files it imports; tsx does.
+  const { readSettings } = requireTypeScript(
+    './src/config/readSettings',
+    __filename,
+  ) as typeof import('./src/config/readSettings');
+  const { problems } = readSettings(process.env as SettingsEnv);
+  if (problems.length > 0) {
+    console.error(`The build settings are not valid:\n${problems.join('\n')}`);
+    process.exit(1);
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quorvex',

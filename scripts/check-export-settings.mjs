@@ -1,6 +1,7 @@
 // Exports the web build twice, with two different sets of settings, and checks that each bundle
 // holds its own values and none of the other's: a transform cache that ignored the inlined
-// EXPO_PUBLIC_* values would ship the first build's contract and project id in the second.
+// EXPO_PUBLIC_* values would ship the first build's contract and project id in the second. Then
+// checks that an export with a malformed contract fails, with the sentence the app would show.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,23 +33,38 @@ function bundleText(dir) {
   return files.map((file) => readFileSync(file, 'utf8')).join('\n');
 }
 
+const MALFORMED = { ...BUILDS[0], EXPO_PUBLIC_PLATFORM_CONTRACT: '0x1234' };
+const MALFORMED_SENTENCE =
+  'EXPO_PUBLIC_PLATFORM_CONTRACT must be "0x" followed by 40 hexadecimal digits (got "0x1234").';
+
+/** `expo export` for the web with exactly these settings, none inherited from the caller. */
+function exportWeb(values, outputDir) {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+  );
+  return spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    env: { ...env, ...values, CI: '1' },
+    encoding: 'utf8',
+  });
+}
+
 const root = mkdtempSync(join(tmpdir(), 'export-settings-'));
 const failures = [];
 try {
   const texts = BUILDS.map((values, index) => {
     const outputDir = join(root, `build-${index}`);
-    // Only this build's values: none inherited from the caller's environment.
-    const env = Object.fromEntries(
-      Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
-    );
-    const run = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
-      { env: { ...env, ...values, CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
-    );
-    if (run.status !== 0) throw new Error(`export ${index + 1} failed with status ${run.status}`);
+    const run = exportWeb(values, outputDir);
+    if (run.status !== 0) {
+      throw new Error(`export ${index + 1} failed with status ${run.status}:\n${run.stderr}`);
+    }
     return bundleText(outputDir);
   });
+
+  const refused = exportWeb(MALFORMED, join(root, 'malformed'));
+  if (refused.status === 0) failures.push('an export with a malformed contract succeeded');
+  else if (!refused.stderr.includes(MALFORMED_SENTENCE)) {
+    failures.push(`a malformed contract was refused without its sentence:\n${refused.stderr}`);
+  }
 
   BUILDS.forEach((values, index) => {
     const other = BUILDS[1 - index];
@@ -67,4 +83,6 @@ if (failures.length > 0) {
   console.error(`Exports do not follow their settings:\n${failures.join('\n')}`);
   process.exit(1);
 }
-console.log('Each export holds its own settings and none of the other build’s.');
+console.log(
+  'Each export holds its own settings and none of the other build’s; malformed settings fail the export.',
+);

@@ -27,22 +27,35 @@ function jestStep(name, args) {
   };
 }
 
+// A release export refuses settings the app would reject; these are well-formed placeholders.
+const SAMPLE_SETTINGS = {
+  EXPO_PUBLIC_PLATFORM_CONTRACT: '0x00000000000000000000000000000000000c0de1',
+  EXPO_PUBLIC_WC_PROJECT_ID: '00000000000000000000000000000001',
+};
+
 const steps = [
   { name: 'typecheck', command: ['npm', 'run', '--silent', 'typecheck'] },
   { name: 'lint', command: ['npm', 'run', '--silent', 'lint'] },
   jestStep('unit', ['--selectProjects', 'app']),
   jestStep('devnet', ['--selectProjects', 'devnet', '--runInBand']),
   jestStep('e2e', ['--selectProjects', 'e2e', '--runInBand']),
-  { name: 'export web', command: ['npm', 'run', '--silent', 'export:web'] },
+  { name: 'export web', command: ['npm', 'run', '--silent', 'export:web'], env: SAMPLE_SETTINGS },
   { name: 'export settings', command: ['node', 'scripts/check-export-settings.mjs'] },
-  { name: 'export android', command: ['npm', 'run', '--silent', 'export:android'] },
+  {
+    name: 'export android',
+    command: ['npm', 'run', '--silent', 'export:android'],
+    env: SAMPLE_SETTINGS,
+  },
 ];
 
 const summary = [];
 for (const step of steps) {
   const started = Date.now();
   console.log(`\n=== ${step.name}: ${step.command.join(' ')}`);
-  const run = spawnSync(step.command[0], step.command.slice(1), { stdio: 'inherit' });
+  const run = spawnSync(step.command[0], step.command.slice(1), {
+    stdio: 'inherit',
+    env: { ...process.env, ...step.env },
+  });
   step.after?.();
   const ok = run.status === 0;
   summary.push({ name: step.name, ok, seconds: ((Date.now() - started) / 1000).toFixed(1) });
