@@ -18,7 +18,7 @@ export const USDT_ADDRESS = '0x55d398326f99059fF775485246999027B3197955';
 export const DEVNET_CHAIN_ID = 56;
 
 const HARDHAT_CONFIG = join(__dirname, 'hardhat.config.js');
-const LOG_DIR = join(CACHE_DIR, 'logs');
+export const LOG_DIR = join(CACHE_DIR, 'logs');
 /** What the hardhat node prints once its server listens. */
 const LISTENING_LINE = 'Started HTTP and WebSocket JSON-RPC server at';
 

@@ -1,12 +1,12 @@
 // The whole local stack the app runs against, on 127.0.0.1: the devnet chain, the WalletConnect
 // relay, a dev wallet holding the investor's devnet key (with its control API), and the exported
 // web build configured for them. `npm start` and the browser tests share it.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ACCOUNT_NAMES, type BaseAccountName } from './accounts';
-import { type Devnet, startDevnet } from './chain';
+import { type Devnet, LOG_DIR, startDevnet } from './chain';
 import { requireFreePorts } from './ports';
 import { type Relay, startRelay } from './relay';
 import {
@@ -16,6 +16,7 @@ import {
   startDevWallet,
 } from './wallet';
 import { type BuildEnv, exportWeb } from './web/build';
+import { startWebDevServer } from './web/devServer';
 import { serveStatic, type StaticServer } from './web/serve';
 
 /** The devnet's WalletConnect project id: any well-formed value does, the local relay ignores it. */
@@ -26,6 +27,8 @@ export interface StackOptions {
   webPort: number;
   relayPort: number;
   walletControlPort: number;
+  /** "export": the release build, served as files (default). "dev": Expo's dev server, hot reload. */
+  webServer?: 'export' | 'dev';
   log?: (line: string) => void;
 }
 
@@ -59,6 +62,7 @@ export async function startStack({
   webPort,
   relayPort,
   walletControlPort,
+  webServer = 'export',
   log,
 }: StackOptions): Promise<Stack> {
   // All four are checked before anything starts, so a second stack leaves the first untouched.
@@ -93,8 +97,6 @@ export async function startStack({
     const walletControl = await serveDevWalletControl(wallet.control, walletControlPort);
     stops.push(() => walletControl.close());
 
-    const outputDir = mkdtempSync(join(tmpdir(), 'quorvex-web-'));
-    stops.push(async () => rmSync(outputDir, { recursive: true, force: true }));
     // The web origin is the served build itself, so referral links made on the devnet open it.
     const webOrigin = `http://127.0.0.1:${webPort}`;
     const buildEnv: BuildEnv = {
@@ -104,9 +106,18 @@ export async function startStack({
       EXPO_PUBLIC_WC_RELAY_URL: relay.url,
       EXPO_PUBLIC_WEB_ORIGIN: webOrigin,
     };
-    log?.('Exporting the web build for the devnet...');
-    await exportWeb(outputDir, buildEnv);
-    const web = await serveStatic(outputDir, webPort);
+    let web: StaticServer;
+    if (webServer === 'dev') {
+      log?.("Starting Expo's dev server for the web build...");
+      mkdirSync(LOG_DIR, { recursive: true });
+      web = await startWebDevServer(webPort, buildEnv, join(LOG_DIR, `expo-dev-${webPort}.log`));
+    } else {
+      const outputDir = mkdtempSync(join(tmpdir(), 'quorvex-web-'));
+      stops.push(async () => rmSync(outputDir, { recursive: true, force: true }));
+      log?.('Exporting the web build for the devnet...');
+      await exportWeb(outputDir, buildEnv);
+      web = await serveStatic(outputDir, webPort);
+    }
     stops.push(() => web.close());
 
     return {

@@ -1,4 +1,5 @@
 // `npm start`: the devnet chain, relay, dev wallet and the web app built for them, on 127.0.0.1.
+// `npm run dev` (`--dev`): the same with Expo's dev server in place of the build, for hot reload.
 // Ctrl-C stops them all.
 import { describeDevnet } from './describe';
 import { requireSupportedNode } from './nodeVersion';
@@ -13,6 +14,7 @@ async function main() {
     webPort: port('WEB_PORT', 8081),
     relayPort: port('RELAY_PORT', 9100),
     walletControlPort: port('WALLET_PORT', 9101),
+    webServer: process.argv.includes('--dev') ? 'dev' : 'export',
     log: (line) => console.log(line),
   });
   const { devnet, relay, wallet, walletControl, walletAccountIndex, web } = stack;

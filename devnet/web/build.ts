@@ -1,4 +1,5 @@
-// Exports the web build with the given build settings, as `expo export` does for a release.
+// Exports the web build with the given build settings, as `expo export` does for a release. The
+// transform cache is safe to reuse: metro.config.js keys it by the settings.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -8,15 +9,11 @@ export type BuildEnv = Record<`EXPO_PUBLIC_${string}`, string>;
 
 export function exportWeb(outputDir: string, env: BuildEnv): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-      {
-        cwd: PROJECT_ROOT,
-        env: { ...process.env, ...env, CI: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+      cwd: PROJECT_ROOT,
+      env: { ...process.env, ...env, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
