@@ -27,6 +27,11 @@ export interface RpcProxy {
   url: string;
   /** From now on, `method` is answered with this error instead of being forwarded. */
   failMethod(method: string, error: RpcError): void;
+  /**
+   * From now on, an `eth_call` whose data begins with `selector` (a function's four bytes, "0x…")
+   * is answered with `result` (ABI-encoded return data) instead of the node's answer.
+   */
+  answerCall(selector: string, result: string): void;
   /** Forwards every method again and forgets the calls seen so far. */
   reset(): void;
   /** Every call received, in order, rewritten or not. */
@@ -48,6 +53,16 @@ export async function startRpcProxy(targetUrl: string): Promise<RpcProxy> {
   // No keep-alive: nothing of the proxy outlives `close`, so a test run can end.
   const agent = new Agent({ keepAlive: false });
   const failures = new Map<string, RpcError>();
+  const callAnswers = new Map<string, string>();
+
+  function rewrittenCall(call: JsonRpcCall): string | undefined {
+    if (call.method !== 'eth_call' || !Array.isArray(call.params)) return undefined;
+    const data = (call.params[0] as { data?: unknown; input?: unknown } | undefined) ?? {};
+    const input = typeof data.data === 'string' ? data.data : data.input;
+    return typeof input === 'string'
+      ? callAnswers.get(input.slice(0, 10).toLowerCase())
+      : undefined;
+  }
   const seen: { method: string; params: unknown }[] = [];
 
   function forward(body: unknown): Promise<unknown> {
@@ -72,7 +87,9 @@ export async function startRpcProxy(targetUrl: string): Promise<RpcProxy> {
     calls.forEach((call, i) => {
       seen.push({ method: String(call.method), params: call.params });
       const error = failures.get(String(call.method));
+      const result = rewrittenCall(call);
       if (error) answers[i] = { jsonrpc: '2.0', id: call.id ?? null, error };
+      else if (result !== undefined) answers[i] = { jsonrpc: '2.0', id: call.id ?? null, result };
       else forwarded.push(i);
     });
     if (forwarded.length > 0) {
@@ -110,8 +127,10 @@ export async function startRpcProxy(targetUrl: string): Promise<RpcProxy> {
   return {
     url: `http://127.0.0.1:${port}`,
     failMethod: (method, error) => failures.set(method, error),
+    answerCall: (selector, result) => callAnswers.set(selector.toLowerCase(), result),
     reset: () => {
       failures.clear();
+      callAnswers.clear();
       seen.length = 0;
     },
     calls: () => seen.map((call) => ({ ...call })),

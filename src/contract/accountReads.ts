@@ -163,6 +163,25 @@ function resolveAddress(service: WalletServiceV5, address: string | undefined, m
   return resolved;
 }
 
+/**
+ * Far above any real account's history. A record count beyond it comes from a faulty or hostile
+ * endpoint, and reading that many records (or sizing anything by it) would exhaust the app.
+ */
+export const MAX_HISTORY_RECORDS = 100_000;
+
+/** A record count off the chain, checked before anything is sized by it; throws when implausible. */
+function toRecordCount(value: unknown): number {
+  const count = typeof value === 'bigint' || typeof value === 'number' ? value : NaN;
+  if (
+    typeof count === 'number'
+      ? !Number.isSafeInteger(count) || count < 0 || count > MAX_HISTORY_RECORDS
+      : count < 0n || count > BigInt(MAX_HISTORY_RECORDS)
+  ) {
+    throw new Error(`The endpoint answered an implausible record count: ${String(value)}`);
+  }
+  return Number(count);
+}
+
 /** A count or index off the chain as a plain number; anything unconvertible counts as 0. */
 function toNumberOrZero(value: unknown): number {
   try {
@@ -341,7 +360,7 @@ export const accountReads = {
   async getEarningsCount(this: WalletServiceV5, address: string): Promise<number> {
     const { contract } = await this.ensureReadHandles();
     try {
-      return Number(await contract.getEarningsCount(address));
+      return toRecordCount(await contract.getEarningsCount(address));
     } catch (error) {
       console.error('Error getting earnings count:', error);
       return 0;
@@ -441,7 +460,7 @@ export const accountReads = {
   async getWithdrawalCount(this: WalletServiceV5, address: string): Promise<number> {
     const { contract } = await this.ensureReadHandles();
     try {
-      return Number(await contract.getWithdrawalCount(address));
+      return toRecordCount(await contract.getWithdrawalCount(address));
     } catch (error) {
       console.error('Error getting withdrawal count:', error);
       return 0;
@@ -473,7 +492,7 @@ export const accountReads = {
   async getP2PTransferCount(this: WalletServiceV5, address: string): Promise<number> {
     const { contract } = await this.ensureReadHandles();
     try {
-      return Number(await contract.getP2PTransferCount(address));
+      return toRecordCount(await contract.getP2PTransferCount(address));
     } catch (error) {
       console.error('Error getting P2P transfer count:', error);
       return 0;
