@@ -30,8 +30,15 @@ export const USER_REJECTED_4001 = { code: 4001, message: 'User rejected the requ
 export const USER_REJECTED_5000 = getSdkError('USER_REJECTED');
 
 export type ProposalAnswer =
-  /** `account`: an index into the wallet's accounts or an address; the first by default. */
-  { action: 'approve'; account?: number | string; chainId?: number } | { action: 'reject' };
+  | {
+      action: 'approve';
+      /** An index into the wallet's accounts or an address; the first by default. */
+      account?: number | string;
+      chainId?: number;
+      /** Approves with this text in place of the address, as a faulty wallet might ("0xZZ…"). */
+      accountText?: string;
+    }
+  | { action: 'reject' };
 
 export type RequestAnswer =
   | { action: 'sign' }
@@ -237,7 +244,7 @@ export async function startDevWallet(options: DevWalletOptions): Promise<DevWall
         namespaces: {
           eip155: {
             chains: [`eip155:${chain}`],
-            accounts: [`eip155:${chain}:${signer.address}`],
+            accounts: [`eip155:${chain}:${answer.accountText ?? signer.address}`],
             methods,
             events,
           },

@@ -1,5 +1,6 @@
 // Small helpers that the wallet, contract and transaction code all need. They live here, below
 // every subsystem, so that none of those folders has to import another one for them.
+import { getAddress } from 'ethers';
 
 /** The address that stands for "no referrer" in the contract's records and calls. */
 export const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
@@ -26,3 +27,22 @@ export function messageOf(error: unknown, fallback = ''): string {
   const message = (error as { message?: unknown } | null | undefined)?.message;
   return typeof message === 'string' && message !== '' ? message : fallback;
 }
+
+/**
+ * Whether a wallet's account text is an address the app may use: "0x" and 40 hexadecimal digits,
+ * with a valid EIP-55 checksum when written in mixed case. Names, short or padded texts are not.
+ */
+export function isAccountAddress(text: unknown): text is string {
+  if (typeof text !== 'string' || !/^0x[0-9a-fA-F]{40}$/.test(text)) return false;
+  const digits = text.slice(2);
+  if (digits === digits.toLowerCase() || digits === digits.toUpperCase()) return true;
+  try {
+    return getAddress(text) === text;
+  } catch {
+    return false;
+  }
+}
+
+/** What a wallet is told, through the connect screen, when it offers an account that is not one. */
+export const INVALID_ACCOUNT_MESSAGE =
+  'Your wallet offered an account that is not a valid address, so the connection was ended. Please try again or use another wallet.';

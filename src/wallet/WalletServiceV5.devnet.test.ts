@@ -180,6 +180,30 @@ describe('connecting', () => {
     expect(storage.getString(SESSION_KEY)).toBeUndefined();
   });
 
+  it.each([
+    ['a text that is not hexadecimal', `0x${'Z'.repeat(40)}`],
+    ['a name', 'someone.eth'],
+    // The investor's checksummed address with one letter's case changed.
+    ['an address with a wrong checksum', '0x90f79bf6EB2c4f870365E785982E1f101E93b906'],
+  ])('ends the session and fails for an approved account that is %s', async (_, accountText) => {
+    const dev = await wallet();
+    dev.control.answerProposals({ action: 'approve', account: 0, accountText }, { once: true });
+    const app = service();
+    await pair(app, dev);
+
+    await expect(app.connectWallet()).rejects.toThrow(
+      'Your wallet offered an account that is not a valid address, so the connection was ended. Please try again or use another wallet.',
+    );
+    expect(app.session).toBeNull();
+    expect(app.currentAddress).toBeNull();
+    expect(storage.getString(SESSION_KEY)).toBeUndefined();
+    // The wallet hears that the session is over.
+    await waitForStatus(
+      () => dev.control.status(),
+      (status) => status.sessions.length === 0,
+    );
+  });
+
   it('refuses to connect without a pairing', async () => {
     await expect(service().connectWallet()).rejects.toThrow('No pending connection found');
   });

@@ -7,7 +7,7 @@
 import { create } from 'zustand';
 
 import type { Investment, UserInfo } from '#/contract/accountReads';
-import { messageOf, ZERO_ADDRESS } from '#/lib/common';
+import { isAccountAddress, messageOf, ZERO_ADDRESS } from '#/lib/common';
 import { storage } from '#/settings/storage';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 import { showError, showInfo, showSuccess } from '#/ui/toast';
@@ -142,7 +142,8 @@ export function createWalletAuthStore(service: WalletServiceV5) {
      */
     async function followAccounts(accounts: readonly string[]): Promise<void> {
       const [next] = accounts;
-      if (!next) {
+      // No account, or one that is not an address: the connection ends.
+      if (!isAccountAddress(next)) {
         await get().disconnectWallet();
         return;
       }

@@ -3,7 +3,7 @@
 // with the browser's injected wallet is restored and ended here too, through the service's
 // browser wallet.
 import { CHAIN_ID } from '#/contract/addresses';
-import { asError } from '#/lib/common';
+import { asError, INVALID_ACCOUNT_MESSAGE, isAccountAddress } from '#/lib/common';
 import { storage } from '#/settings/storage';
 import { showSuccess } from '#/ui/toast';
 
@@ -15,10 +15,20 @@ const SESSION_KEY = 'wallet_session';
 /** What the connect screen records for a browser-wallet connection. */
 const BROWSER_CONNECTION_KEYS = ['walletAddress', 'isConnected', 'connectionMethod'];
 const DISCONNECT_REASON = { code: 6000, message: 'User disconnected' };
+/** WalletConnect's own reason for a session whose accounts the app cannot take. */
+const INVALID_ACCOUNT_REASON = { code: 5103, message: 'Unsupported accounts' };
 
-/** Splits "eip155:{chain id}:{address}" of the session's first eip155 account. */
+/**
+ * Splits "eip155:{chain id}:{address}" of the session's first eip155 account. An account that is
+ * not an address (a name, a short or mis-checksummed text) is refused: it would be stored, read
+ * by and sent back to the wallet as the sender of every transaction.
+ */
 export function firstAccount(session: SessionRecord): { chainId: string; address: string } {
-  const [, chainId, address] = session.namespaces.eip155.accounts[0].split(':');
+  const parts = String(session.namespaces?.eip155?.accounts?.[0] ?? '').split(':');
+  const [namespace, chainId, address] = parts;
+  if (parts.length !== 3 || namespace !== 'eip155' || !isAccountAddress(address)) {
+    throw new Error(INVALID_ACCOUNT_MESSAGE);
+  }
   return { chainId, address };
 }
 
@@ -90,10 +100,20 @@ export async function connectWallet(service: WalletServiceV5): Promise<string> {
   const session = await service.pendingApproval().catch((reason: unknown) => {
     throw asError(reason);
   });
+  let account: { chainId: string; address: string };
+  try {
+    account = firstAccount(session);
+  } catch (error) {
+    // Nothing of the session is kept, and the wallet is told it has ended.
+    await service.client
+      ?.disconnect({ topic: session.topic, reason: INVALID_ACCOUNT_REASON })
+      .catch(() => undefined);
+    throw error;
+  }
   service.session = session;
   storage.set(SESSION_KEY, JSON.stringify(session));
 
-  const { chainId, address } = firstAccount(session);
+  const { chainId, address } = account;
   service.currentAddress = address;
   if (chainId !== String(CHAIN_ID)) {
     throw new Error(

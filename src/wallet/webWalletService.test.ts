@@ -1,6 +1,7 @@
 import { type BrowserProvider, hexlify, toUtf8Bytes } from 'ethers';
 
 import { settings } from '#/config/settings';
+import { INVALID_ACCOUNT_MESSAGE } from '#/lib/common';
 
 import phoneDefault, {
   WebWalletService,
@@ -293,9 +294,28 @@ describe('in the browser', () => {
       );
       expect(wallet.methods()).toEqual(['eth_requestAccounts']);
     });
+
+    it.each(['someone.eth', `0x${'Z'.repeat(40)}`, '0x1234'])(
+      'refuses the account %s before any switch, and connects nothing',
+      async (account) => {
+        const wallet = scriptedWallet({ eth_requestAccounts: [account] });
+        const service = serviceWith(wallet);
+        await expect(service.connectBrowserWallet()).rejects.toThrow(INVALID_ACCOUNT_MESSAGE);
+        expect(wallet.methods()).toEqual(['eth_requestAccounts']);
+        expect(service.getSigner()).toBeNull();
+      },
+    );
   });
 
   describe('reconnectBrowserWallet', () => {
+    it('gives none for an authorised account that is not an address', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      const wallet = scriptedWallet({ eth_accounts: ['someone.eth'] });
+      const service = serviceWith(wallet);
+      await expect(service.reconnectBrowserWallet()).resolves.toBeNull();
+      expect(service.getSigner()).toBeNull();
+    });
+
     it('takes an authorised account on chain 56 without a switch', async () => {
       const wallet = scriptedWallet();
       const service = serviceWith(wallet);

@@ -9,6 +9,7 @@ import { BrowserProvider, type Eip1193Provider, JsonRpcSigner, parseEther } from
 
 import { settings } from '#/config/settings';
 import { CHAIN_ID } from '#/contract/addresses';
+import { INVALID_ACCOUNT_MESSAGE, isAccountAddress } from '#/lib/common';
 import { isWeb } from '#/ui/platform';
 
 /** An injected provider with the flags wallets set on it to say who they are. */
@@ -224,6 +225,7 @@ export class WebWalletService {
       if (!accounts || accounts.length === 0) {
         throw new Error('No accounts found. Please unlock your wallet.');
       }
+      if (!isAccountAddress(accounts[0])) throw new Error(INVALID_ACCOUNT_MESSAGE);
       await this.ensureBSCNetwork();
       await this.attach(ethereum, accounts);
       return accounts[0];
@@ -278,6 +280,7 @@ export class WebWalletService {
     try {
       const accounts: string[] = await ethereum.request({ method: 'eth_accounts' });
       if (!accounts || accounts.length === 0) return null;
+      if (!isAccountAddress(accounts[0])) throw new Error(INVALID_ACCOUNT_MESSAGE);
       const chainId = await ethereum.request({ method: 'eth_chainId' });
       this.chainId = chainId;
       if (chainId !== BSC_CHAIN_ID_HEX) await this.ensureBSCNetwork();
