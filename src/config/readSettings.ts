@@ -3,6 +3,8 @@
 // when it starts. A bad or missing value is reported as one sentence, and the field falls back to
 // a safe value (its default, or an empty text for the required ones).
 
+import { isAccountAddress } from '../lib/common';
+
 export type WalletId = 'safepal' | 'metamask' | 'trust' | 'tokenpocket';
 
 export interface AppSettings {
@@ -107,7 +109,8 @@ export function readSettings(env: SettingsEnv): SettingsResult {
       problems.push(`${name} ${problem} (got "${value}"); using ${fallback} instead.`);
       return fallback;
     }
-    return trimOrigin(value);
+    // The URL as it was understood, not the text as typed (a host in capitals, a default port).
+    return trimOrigin(new URL(value).href);
   };
 
   const required = (
@@ -123,6 +126,12 @@ export function readSettings(env: SettingsEnv): SettingsResult {
     }
     if (!pattern.test(value)) {
       problems.push(`${name} must be ${form} (got "${value}").`);
+      return '';
+    }
+    if (pattern === ADDRESS_PATTERN && !isAccountAddress(value)) {
+      problems.push(
+        `${name} has a wrong EIP-55 checksum (got "${value}"): copy the address again, or write it all in lower case.`,
+      );
       return '';
     }
     return value;

@@ -34,6 +34,18 @@ describe('readSettings', () => {
     expect(settings.appIconUrl).toBe('http://127.0.0.1:8081/icon.png');
   });
 
+  it('keeps endpoints as the URL that was checked, not as typed', () => {
+    const { settings, problems } = readSettings({
+      ...valid,
+      EXPO_PUBLIC_RPC_URL: 'HTTPS://RPC.Example.org:443/',
+      EXPO_PUBLIC_EXPLORER_URL: 'https://Scan.example.org',
+      EXPO_PUBLIC_PLATFORM_CONTRACT: valid.EXPO_PUBLIC_PLATFORM_CONTRACT!.toLowerCase(),
+    });
+    expect(problems).toEqual([]);
+    expect(settings.rpcUrl).toBe('https://rpc.example.org');
+    expect(settings.explorerUrl).toBe('https://scan.example.org');
+  });
+
   it.each<[string, SettingsEnv, string]>([
     [
       'a missing contract',
@@ -44,6 +56,12 @@ describe('readSettings', () => {
       'a short contract address',
       { ...valid, EXPO_PUBLIC_PLATFORM_CONTRACT: '0x1234' },
       'EXPO_PUBLIC_PLATFORM_CONTRACT must be "0x" followed by 40 hexadecimal digits',
+    ],
+    [
+      'a contract address with a wrong checksum',
+      // The valid address with one letter's case changed.
+      { ...valid, EXPO_PUBLIC_PLATFORM_CONTRACT: '0x5fbDB2315678afecb367f032d93F642f64180aa3' },
+      'EXPO_PUBLIC_PLATFORM_CONTRACT has a wrong EIP-55 checksum',
     ],
     [
       'a missing project id',
