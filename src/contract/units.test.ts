@@ -30,6 +30,8 @@ describe('formatAmountSafe', () => {
     ['not a number', '0'],
     [1.5, '0'],
     [{}, '0'],
+    [-5, '0'],
+    [-5n, '0'],
   ])('formats %p as %p', (value, text) => {
     expect(formatAmountSafe(value)).toBe(text);
   });
@@ -81,6 +83,8 @@ describe('parseAmount', () => {
     ['١٢', 'using digits and one point'],
     [(MAX_UINT256 + 1n).toString(), 'too large'],
     [`${formatAmount(MAX_UINT256)}1`, 'at most 18 decimal places'],
+    ['1'.repeat(700_000), 'too large'],
+    [`5${' '.repeat(100)}`, 'too large'],
   ])('refuses %p', (text, reason) => {
     expect(() => parseAmount(text)).toThrow(AmountError);
     expect(() => parseAmount(text)).toThrow(reason);

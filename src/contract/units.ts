@@ -23,8 +23,9 @@ export function formatAmount(baseUnits: bigint): string {
 export function formatAmountSafe(value: unknown): string {
   if (value === null || value === undefined) return '0';
   try {
-    if (typeof value === 'bigint') return formatAmount(value);
-    if (typeof value === 'number' && Number.isSafeInteger(value))
+    // Token amounts are unsigned: a negative value is not one, and prints as the default.
+    if (typeof value === 'bigint') return value < 0n ? '0' : formatAmount(value);
+    if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0)
       return formatAmount(BigInt(value));
     if (typeof value === 'string' && /^\d+$/.test(value)) return formatAmount(BigInt(value));
   } catch {
@@ -59,7 +60,13 @@ const PLAIN_DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;
  * and surrounding spaces; refuses, with a reason, an empty text, a sign, an exponent, more than
  * 18 fractional digits, any other character, and values beyond uint256.
  */
+/** Longer than any amount can be written (60 + 1 + 18 characters), with room for spaces. */
+export const MAX_AMOUNT_TEXT_LENGTH = 100;
+
 export function parseAmount(text: string): bigint {
+  // The largest amount has 60 whole and 18 fractional digits; a longer text is refused before
+  // any pattern runs over it.
+  if (text.length > MAX_AMOUNT_TEXT_LENGTH) throw new AmountError('The amount is too large.');
   const value = text.trim();
   if (value === '') throw new AmountError('Enter an amount.');
   if (/^[+-]/.test(value)) throw new AmountError('Enter the amount without a sign.');
