@@ -83,10 +83,15 @@ describe('parseAmount', () => {
     ['١٢', 'using digits and one point'],
     [(MAX_UINT256 + 1n).toString(), 'too large'],
     [`${formatAmount(MAX_UINT256)}1`, 'at most 18 decimal places'],
-    ['1'.repeat(700_000), 'too large'],
-    [`5${' '.repeat(100)}`, 'too large'],
   ])('refuses %p', (text, reason) => {
     expect(() => parseAmount(text)).toThrow(AmountError);
     expect(() => parseAmount(text)).toThrow(reason);
+  });
+
+  it.each([
+    ['700,000 digits', '1'.repeat(700_000)],
+    ['an amount padded past the limit', `5${' '.repeat(100)}`],
+  ])('refuses a text longer than any amount (%s) as too large', (_, text) => {
+    expect(() => parseAmount(text)).toThrow('The amount is too large.');
   });
 });
