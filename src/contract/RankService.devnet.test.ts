@@ -11,6 +11,7 @@ import { type JsonRpcProvider, parseUnits, Wallet } from 'ethers';
 
 import type { AccountName } from '../../devnet/accounts';
 import { freePort } from '../../devnet/ports';
+import { startRpcProxy } from '../../devnet/rpcProxy';
 import { RANK_REQUIREMENTS, type RankRequirement } from '../../devnet/seed';
 import {
   devnetInfo,
@@ -519,6 +520,21 @@ describe('behind an endpoint that refuses log queries', () => {
     // Past the provider's 250 ms cache of the failed answer.
     await sleep(300);
     expect(await ranks.isContractInitialized()).toBe(true);
+  });
+
+  it('does not hold "not initialised" from a node that failed the call itself', async () => {
+    const failing = await startRpcProxy(info.rpcUrl);
+    try {
+      // What a node that has not caught up answers; not a revert by the contract.
+      failing.failMethod('eth_call', { code: -32000, message: 'header not found' });
+      const ranks = service({ rpcUrl: failing.url });
+      expect(await ranks.isContractInitialized()).toBe(false);
+      failing.reset();
+      await sleep(300);
+      expect(await ranks.isContractInitialized()).toBe(true);
+    } finally {
+      await failing.close();
+    }
   });
 });
 

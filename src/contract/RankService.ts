@@ -83,9 +83,15 @@ function isExpectedFailure(error: unknown, codes: readonly string[], method?: st
   );
 }
 
-/** The answer came from the chain itself (a revert, or no contract to decode from). */
+/**
+ * The answer came from the chain itself: a revert (which brings its revert data, "0x" at least),
+ * or nothing to decode from. A node that fails the call on its own (-32000 "header not found"
+ * while it catches up) also surfaces as CALL_EXCEPTION, but without revert data; that is an
+ * outage, not an answer.
+ */
 function isContractAnswer(error: unknown): boolean {
-  return isExpectedFailure(error, ['CALL_EXCEPTION', 'BAD_DATA']);
+  const { code, data } = (error ?? {}) as { code?: unknown; data?: unknown };
+  return code === 'BAD_DATA' || (code === 'CALL_EXCEPTION' && typeof data === 'string');
 }
 
 export class RankService {
