@@ -1,8 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
-import type { SettingsEnv } from './src/config/readSettings';
-
 // Build settings are read by the app itself from EXPO_PUBLIC_* variables (src/config); this file
 // describes the native projects and the web build, and refuses to bundle a release with settings
 // the app would reject.
@@ -16,11 +14,10 @@ function isReleaseBundle(argv: readonly string[] = process.argv): boolean {
 // keeps running with them so the screen can be worked on.
 if (isReleaseBundle()) {
   // Expo's config loader reads this file but not the TypeScript files it imports; tsx does.
-  const { readSettings } = requireTypeScript(
-    './src/config/readSettings',
-    __filename,
-  ) as typeof import('./src/config/readSettings');
-  const { problems } = readSettings(process.env as SettingsEnv);
+  const { readSettings } = requireTypeScript('./src/config/readSettings', __filename) as {
+    readSettings: (env: NodeJS.ProcessEnv) => { problems: string[] };
+  };
+  const { problems } = readSettings(process.env);
   if (problems.length > 0) {
     console.error(`The build settings are not valid:\n${problems.join('\n')}`);
     process.exit(1);
