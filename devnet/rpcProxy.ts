@@ -23,6 +23,8 @@ interface JsonRpcCall {
   params?: unknown;
 }
 
+export type EndpointFault = { stallMs: number | 'forever' } | { httpStatus: number };
+
 export interface RpcProxy {
   url: string;
   /** From now on, `method` is answered with this error instead of being forwarded. */
@@ -32,6 +34,11 @@ export interface RpcProxy {
    * is answered with `result` (ABI-encoded return data) instead of the node's answer.
    */
   answerCall(selector: string, result: string): void;
+  /**
+   * From now on, every request is held for `ms` before it is answered ("forever": never
+   * answered), or answered with this HTTP status and no JSON-RPC body.
+   */
+  fault(fault: EndpointFault | null): void;
   /** Forwards every method again and forgets the calls seen so far. */
   reset(): void;
   /** Every call received, in order, rewritten or not. */
@@ -54,6 +61,7 @@ export async function startRpcProxy(targetUrl: string): Promise<RpcProxy> {
   const agent = new Agent({ keepAlive: false });
   const failures = new Map<string, RpcError>();
   const callAnswers = new Map<string, string>();
+  let endpointFault: EndpointFault | null = null;
 
   function rewrittenCall(call: JsonRpcCall): string | undefined {
     if (call.method !== 'eth_call' || !Array.isArray(call.params)) return undefined;
@@ -100,7 +108,19 @@ export async function startRpcProxy(targetUrl: string): Promise<RpcProxy> {
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const body = JSON.parse(await readBody(request)) as JsonRpcCall | JsonRpcCall[];
+    const text = await readBody(request);
+    const now = endpointFault;
+    if (now && 'httpStatus' in now) {
+      seen.push({ method: 'http', params: now.httpStatus });
+      response.writeHead(now.httpStatus, { 'content-type': 'text/plain' });
+      response.end('fault');
+      return;
+    }
+    if (now && 'stallMs' in now) {
+      if (now.stallMs === 'forever') return; // held until the client gives up or the proxy closes
+      await new Promise((resolve) => setTimeout(resolve, now.stallMs as number));
+    }
+    const body = JSON.parse(text) as JsonRpcCall | JsonRpcCall[];
     const batch = Array.isArray(body);
     const answers = await answer(batch ? body : [body]);
     response.writeHead(200, { 'content-type': 'application/json' });
@@ -128,7 +148,11 @@ export async function startRpcProxy(targetUrl: string): Promise<RpcProxy> {
     url: `http://127.0.0.1:${port}`,
     failMethod: (method, error) => failures.set(method, error),
     answerCall: (selector, result) => callAnswers.set(selector.toLowerCase(), result),
+    fault: (fault) => {
+      endpointFault = fault;
+    },
     reset: () => {
+      endpointFault = null;
       failures.clear();
       callAnswers.clear();
       seen.length = 0;

@@ -161,13 +161,12 @@ export class RankService {
   }
 
   /** Ranks 0 to 12 in order, read one after the other; every failure falls back to its row. */
+  /** The ranks' rows are independent reads: they go together (one batch), in rank order. */
   async getAllRankConfigs(): Promise<RankConfig[]> {
-    const configs: RankConfig[] = [];
-    for (let rank = 0; rank < RANK_NAMES.length; rank++) {
-      const config = await this.getRankConfig(rank);
-      if (config) configs.push(config);
-    }
-    return configs;
+    const configs = await Promise.all(RANK_NAMES.map((_, rank) => this.getRankConfig(rank)));
+    return configs.filter(
+      (config): config is RankConfig => config !== null && config !== undefined,
+    );
   }
 
   async hasClaimedRankReward(address: string): Promise<boolean> {

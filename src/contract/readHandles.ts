@@ -1,6 +1,6 @@
 // Read handles on the chain: one JSON-RPC provider and the two contracts bound to it. Reads never
 // go through the wallet, so they work with or without a session.
-import { Contract, JsonRpcProvider, Network } from 'ethers';
+import { Contract, FetchRequest, JsonRpcProvider, Network } from 'ethers';
 
 import { settings } from '#/config/settings';
 
@@ -13,20 +13,48 @@ export interface ReadHandles {
   usdtContract: Contract;
 }
 
+export interface RpcRequestLimits {
+  /**
+   * How long one request may take, its retries included; no retry starts after it. ethers'
+   * default is 300 s, which held a screen's reads for minutes on an endpoint that never answered.
+   */
+  timeoutMs: number;
+  /** Attempts on HTTP 429 (ethers: 12), spaced by random multiples of `slotIntervalMs` doubling. */
+  maxAttempts: number;
+  slotIntervalMs: number;
+}
+
+/** Every read ends within 20 s: 8 s, at most 1.75 s of back-off, and one last attempt of 8 s. */
+export const RPC_REQUEST_LIMITS: Readonly<RpcRequestLimits> = Object.freeze({
+  timeoutMs: 8_000,
+  maxAttempts: 4,
+  slotIntervalMs: 250,
+});
+
 /**
  * The chain is fixed, so the provider is told its network up front: it then never polls
  * `eth_chainId`, and a dead endpoint fails the call at hand instead of retrying in the background.
  */
-export function createProvider(rpcUrl: string = settings.rpcUrl): JsonRpcProvider {
+export function createProvider(
+  rpcUrl: string = settings.rpcUrl,
+  limits: RpcRequestLimits = RPC_REQUEST_LIMITS,
+): JsonRpcProvider {
   const network = Network.from(CHAIN_ID);
-  return new JsonRpcProvider(rpcUrl, network, { staticNetwork: network });
+  const request = new FetchRequest(rpcUrl);
+  request.timeout = limits.timeoutMs;
+  request.setThrottleParams({
+    maxAttempts: limits.maxAttempts,
+    slotInterval: limits.slotIntervalMs,
+  });
+  return new JsonRpcProvider(request, network, { staticNetwork: network });
 }
 
 export function createReadHandles(
   rpcUrl: string = settings.rpcUrl,
   platformAddress: string = PLATFORM_CONTRACT_ADDRESS,
+  limits: RpcRequestLimits = RPC_REQUEST_LIMITS,
 ): ReadHandles {
-  const provider = createProvider(rpcUrl);
+  const provider = createProvider(rpcUrl, limits);
   return {
     provider,
     contract: new Contract(platformAddress, PLATFORM_ABI, provider),
