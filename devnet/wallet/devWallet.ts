@@ -47,9 +47,15 @@ export type RequestAnswer =
   /** Hold the request without an answer until `answerWaiting`. */
   | { action: 'wait' };
 
+/** Where the proposing app asks to be sent back after an approval, as its metadata says. */
+export interface ReturnLinks {
+  native?: string;
+  universal?: string;
+}
+
 export interface SeenProposal {
   id: number;
-  proposer: { name: string; url: string };
+  proposer: { name: string; url: string; redirect?: ReturnLinks };
   outcome: 'approved' | 'rejected' | 'failed';
   account?: string;
   chainId?: number;
@@ -225,7 +231,11 @@ export async function startDevWallet(options: DevWalletOptions): Promise<DevWall
     const proposer = event.params.proposer.metadata;
     const seen: SeenProposal = {
       id: event.id,
-      proposer: { name: proposer.name, url: proposer.url },
+      proposer: {
+        name: proposer.name,
+        url: proposer.url,
+        ...(proposer.redirect ? { redirect: { ...proposer.redirect } } : {}),
+      },
       outcome: 'failed',
     };
     proposals.push(seen);

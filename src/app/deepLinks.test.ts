@@ -115,8 +115,13 @@ describe('handleDeepLink', () => {
     expect(reset).not.toHaveBeenCalled();
   });
 
-  it('changes nothing for a link that names a screen but carries no referral', () => {
-    handleDeepLink(`${ORIGIN}/ranks?address=${ADDRESS}`, target(false));
+  it.each([
+    ['names a screen but carries no referral', `${ORIGIN}/ranks?address=${ADDRESS}`],
+    // What a wallet opens to bring the user back after an approval.
+    ['is the return link of the app', 'quorvex://'],
+    ['is the return link of the site', ORIGIN],
+  ])('changes nothing for a link that %s', (_, url) => {
+    handleDeepLink(url, target(false));
     expect(storage.getString('pendingReferrer')).toBeUndefined();
     expect(reset).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();

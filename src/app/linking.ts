@@ -4,10 +4,11 @@ import type { LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
 import { settings } from '#/config/settings';
+import { APP_SCHEME_ROOT } from '#/lib/common';
 
 import type { RootRouteName, RootStackParamList } from './routes';
 
-export const APP_SCHEME_ROOT = 'quorvex://';
+export { APP_SCHEME_ROOT };
 
 /** The same origin on its "www" host ("https://quorvex.app" → "https://www.quorvex.app"). */
 export function wwwOrigin(origin: string): string {

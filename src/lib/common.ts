@@ -2,6 +2,9 @@
 // every subsystem, so that none of those folders has to import another one for them.
 import { getAddress } from 'ethers';
 
+/** The root of the app's own link scheme (app.config.ts `scheme`). */
+export const APP_SCHEME_ROOT = 'quorvex://';
+
 /** The address that stands for "no referrer" in the contract's records and calls. */
 export const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
 

@@ -2,6 +2,7 @@
 // client on the other side.
 import Toast from 'react-native-toast-message';
 
+import { settings } from '#/config/settings';
 import { storage } from '#/settings/storage';
 import { clientStores, devnetService } from '#/wallet/__fixtures__/devnetService';
 
@@ -93,6 +94,11 @@ describe('connecting', () => {
     expect(stored.namespaces.eip155.accounts[0]).toBe(`eip155:56:${address}`);
     expect(dev.control.status().sessions.map((s) => s.topic)).toContain(stored.topic);
     expect(app.provider).not.toBeNull();
+    // The wallet was told where to send the user back after approving.
+    expect(dev.control.status().proposals[0].proposer.redirect).toEqual({
+      native: 'quorvex://',
+      universal: settings.webOrigin,
+    });
   });
 
   it.each<

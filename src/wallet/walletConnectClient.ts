@@ -6,6 +6,7 @@ import type { CoreTypes } from '@walletconnect/types';
 
 import { settings } from '#/config/settings';
 import { CHAIN_CAIP } from '#/contract/addresses';
+import { APP_SCHEME_ROOT } from '#/lib/common';
 
 export type WalletConnectClient = Awaited<ReturnType<typeof SignClient.init>>;
 
@@ -17,13 +18,17 @@ export interface ClientOptions {
   customStoragePrefix?: string;
 }
 
-/** What the wallet shows the user when asked to approve the connection. */
+/**
+ * What the wallet shows the user when asked to approve the connection, and where a wallet that
+ * honours `redirect` sends the user back after an approval: the app, or on the web the site.
+ */
 export function appMetadata() {
   return {
     name: 'Quorvex App',
     description: 'Decentralized investment platform',
     url: settings.webOrigin,
     icons: [settings.appIconUrl],
+    redirect: { native: APP_SCHEME_ROOT, universal: settings.webOrigin },
   };
 }
 
