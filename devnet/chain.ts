@@ -1,6 +1,6 @@
 // Starts the devnet chain: a hardhat node in a child process on 127.0.0.1, the USDT double at
 // the chain's real USDT address, the platform double, and (unless told not to) the scenario.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { closeSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { Contract, ContractFactory, JsonRpcProvider, Wallet, zeroPadValue } from 'ethers';
 
 import { deriveAccounts, type NamedAccounts } from './accounts';
+import { spawnGuarded, stopChild } from './childProcess';
 import { CACHE_DIR, compileContracts } from './compile';
 import { requireFreePorts } from './ports';
 import { PLATFORM_PARAMS, seedScenario } from './seed';
@@ -68,7 +69,8 @@ function spawnNode(port: number, logFile: string): ChildProcess {
   // The node logs every request; a file takes that without a pipe to drain.
   const out = openSync(logFile, 'w');
   try {
-    return spawn(
+    // Guarded: a test run that dies leaves no node listening on the port.
+    return spawnGuarded(
       process.execPath,
       [
         require.resolve('hardhat/internal/cli/bootstrap.js'),
@@ -83,7 +85,7 @@ function spawnNode(port: number, logFile: string): ChildProcess {
       {
         cwd: __dirname,
         env: { ...process.env, HARDHAT_DISABLE_TELEMETRY_PROMPT: 'true' },
-        stdio: ['ignore', out, out],
+        stdout: out,
       },
     );
   } finally {
@@ -91,41 +93,9 @@ function spawnNode(port: number, logFile: string): ChildProcess {
   }
 }
 
-function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(false), timeoutMs);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve(true);
-    });
-  });
-}
-
-/** Signals the node by its PID; false when it is already gone. */
-function signal(pid: number, name: NodeJS.Signals): boolean {
-  try {
-    process.kill(pid, name);
-    return true;
-  } catch (error) {
-    // Ctrl-C in a terminal reaches the node too, which may have exited on its own by now.
-    if ((error as NodeJS.ErrnoException).code === 'ESRCH') return false;
-    throw error;
-  }
-}
-
-async function killNode(child: ChildProcess): Promise<void> {
-  const pid = child.pid;
-  if (pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
-  if (!signal(pid, 'SIGTERM')) return;
-  if (await waitForExit(child, CHAIN_TIMINGS.stopGraceMs)) return;
-  if (!signal(pid, 'SIGKILL')) return;
-  await waitForExit(child, CHAIN_TIMINGS.stopGraceMs);
-}
-
 /** Stops the node by its PID; its log goes with it (failures carry the log's tail themselves). */
 async function stopNode(child: ChildProcess, logFile: string): Promise<void> {
-  await killNode(child);
+  await stopChild(child, CHAIN_TIMINGS.stopGraceMs);
   rmSync(logFile, { force: true });
 }
 

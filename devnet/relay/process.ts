@@ -1,10 +1,13 @@
 // The relay in a child process of its own (its CLI), for a caller that wants to read the relay's
 // memory apart from its own or to keep it running beside a test run. Stopped by its PID.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { spawnGuarded, stopChild } from '../childProcess';
 import { type RemoteRelayControl, remoteRelayControl } from './control';
+
+export { stopChild };
 
 export interface RelayProcess {
   url: string;
@@ -12,25 +15,6 @@ export interface RelayProcess {
   control: RemoteRelayControl;
   /** SIGTERM, then SIGKILL if it has not gone after `graceMs`. */
   stop(graceMs?: number): Promise<void>;
-}
-
-export function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(false), timeoutMs);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve(true);
-    });
-  });
-}
-
-export async function stopChild(child: ChildProcess, graceMs = 5000): Promise<void> {
-  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
-  process.kill(child.pid, 'SIGTERM');
-  if (await waitForExit(child, graceMs)) return;
-  process.kill(child.pid, 'SIGKILL');
-  await waitForExit(child, graceMs);
 }
 
 /** Starts `script` with Node and tsx as its loader, and resolves with the first match of `ready`. */
@@ -50,12 +34,18 @@ export function spawnTsx(
     timeoutMs?: number;
   } = {},
 ): Promise<{ child: ChildProcess; match: RegExpExecArray }> {
-  // With tsx as a loader the process is the script's own, so its PID and memory are the script's.
+  // With tsx as a loader (not the tsx CLI) the script runs in the node process itself.
   const loader = pathToFileURL(require.resolve('tsx')).href;
-  const child = spawn(process.execPath, [...nodeOptions, '--import', loader, script, ...args], {
-    env: env ?? process.env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  // Guarded, so the script ends with this process. The guard's PID is not the script's: callers
+  // that read the script's own memory ask it over its control API.
+  const child = spawnGuarded(
+    process.execPath,
+    [...nodeOptions, '--import', loader, script, ...args],
+    {
+      env: env ?? process.env,
+      stdout: 'pipe',
+    },
+  );
   return new Promise((resolve, reject) => {
     let seen = '';
     const timer = setTimeout(() => {
