@@ -1,6 +1,7 @@
 // Child processes of the devnet: started so that they end with their parent, and stopped by PID.
 // The chain, the relay's own process and the dev servers all go through here.
 import { type ChildProcess, spawn, type SpawnOptions } from 'node:child_process';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 
 const GUARD = join(__dirname, 'childGuard.cjs');
@@ -16,10 +17,15 @@ export function spawnGuarded(
   options: Omit<SpawnOptions, 'stdio'> & { stdout?: 'pipe' | 'ignore' | number } = {},
 ): ChildProcess {
   const { stdout = 'ignore', ...rest } = options;
-  return spawn(process.execPath, [GUARD, command, ...args], {
+  const child = spawn(process.execPath, [GUARD, command, ...args], {
     ...rest,
     stdio: ['pipe', stdout, stdout],
   });
+  // The pipe is only there to close when this process dies: it must not keep this process
+  // running itself, nor outlive the child.
+  (child.stdin as Socket | null)?.unref();
+  child.once('exit', () => child.stdin?.destroy());
+  return child;
 }
 
 export function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
