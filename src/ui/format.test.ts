@@ -6,6 +6,7 @@ import {
   formatCount,
   formatDate,
   formatTime,
+  formatTimestamp,
   formatUsd,
   formatUsdGrouped,
   shortAddress,
@@ -191,6 +192,31 @@ describe('formatTime', () => {
     const icu72 = jest.spyOn(Date.prototype, 'toLocaleTimeString').mockReturnValue('3:07\u202fPM');
     expect(formatTime(seconds(at(2025, 2, 5, 15, 7)))).toBe('3:07 PM');
     icu72.mockRestore();
+  });
+});
+
+describe('formatTimestamp', () => {
+  const NOW = at(2025, 5, 15, 12, 0);
+  const MINUTE = 60_000;
+
+  it.each<[string, number, string]>([
+    ['just now', 0, '0m ago'],
+    ['59 seconds', 59_000, '0m ago'],
+    ['59 minutes', 59 * MINUTE, '59m ago'],
+    ['60 minutes', 60 * MINUTE, '1h ago'],
+    ['2 hours', 2 * HOUR, '2h ago'],
+    ['23 h 59 min', DAY - MINUTE, '23h ago'],
+    ['24 hours', DAY, '1d ago'],
+    ['6 days 23 hours', 7 * DAY - HOUR, '6d ago'],
+    ['a minute in the future', -MINUTE, '0m ago'],
+  ])('%s ago → %s', (_case, age, expected) => {
+    expect(formatTimestamp(new Date(NOW - age), NOW)).toBe(expected);
+    expect(formatTimestamp(NOW - age, NOW)).toBe(expected);
+  });
+
+  it('gives the date alone, in the given locale, from 7 days on', () => {
+    expect(formatTimestamp(NOW - 7 * DAY, NOW, 'en-US')).toBe('6/8/2025');
+    expect(formatTimestamp(at(2024, 2, 5, 10, 0), NOW, 'en-GB')).toBe('05/03/2024');
   });
 });
 

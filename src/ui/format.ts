@@ -1,6 +1,6 @@
 // The screens' money, count, date and address texts, in one place so that every screen prints
 // them alike. All are pure; the clock and the locale are parameters where they matter, so tests
-// pin them. Amounts arrive as numbers or as the decimal texts of Part 3.3 ("12.5", "0.0").
+// pin them. Amounts arrive as numbers or as the decimal texts the reads return ("12.5", "0.0").
 
 /** A number or a decimal text; anything else (none, an unparseable text) counts as no value. */
 export type Amount = number | string | null | undefined;
@@ -113,6 +113,28 @@ export function formatTime(timestamp: number): string {
   return new Date(timestamp * 1000)
     .toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit', hour12: true })
     .replace(/[\u202f\u00a0]/g, ' ');
+}
+
+/**
+ * How long ago `timestamp` (a Date or milliseconds) was, for notifications: "{m}m ago" below an
+ * hour, "{h}h ago" below a day, "{d}d ago" below a week (whole periods, rounded down), then the
+ * date alone in the device's locale (`locale` pins it in tests). A time ahead of `now` reads
+ * "0m ago" rather than a negative age.
+ */
+export function formatTimestamp(
+  timestamp: Date | number,
+  now: number = Date.now(),
+  locale?: string,
+): string {
+  const time = typeof timestamp === 'number' ? timestamp : timestamp.getTime();
+  const elapsed = Math.max(0, now - time);
+  const minutes = Math.floor(elapsed / 60_000);
+  if (minutes < 60) return `${minutes}m ago`;
+  const hours = Math.floor(elapsed / 3_600_000);
+  if (hours < 24) return `${hours}h ago`;
+  const days = Math.floor(elapsed / MS_PER_DAY);
+  if (days < 7) return `${days}d ago`;
+  return new Date(time).toLocaleDateString(locale);
 }
 
 /**

@@ -37,6 +37,13 @@ export const colors = {
   violetSoft: '#A78BFA',
   cyan: '#06B6D4',
   orange: '#F97316',
+  pink: '#EC4899',
+  // The rank tiers' colour bands and the requirement bars.
+  yellow: '#EAB308',
+  amberDeep: '#B45309',
+  violetDeep: '#5B21B6',
+  infoDeep: '#1E40AF',
+  greyDeep: '#374151',
   white: '#FFFFFF',
   black: '#000000',
 } as const;

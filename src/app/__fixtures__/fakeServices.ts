@@ -2,7 +2,20 @@
 // container. The wallet store is the real one, built over the fake wallet service, so a screen
 // that calls `setUser` changes what a root-like navigator in the test shows. Every method a test
 // may steer is a jest mock with a harmless default; nothing here reaches a relay or a chain.
-import type { UserInfo } from '#/contract/accountReads';
+import type { TransactionReceipt } from 'ethers';
+
+import {
+  DEFAULT_RANK_PROGRESS,
+  type EarningRecord,
+  type LevelStats,
+  type P2PTransferStats,
+  type RankProgress,
+  type TransferRecord,
+  type UserInfo,
+  type WithdrawalRecord,
+  type WithdrawalStats,
+} from '#/contract/accountReads';
+import { BUILT_IN_RANK_CONFIGS, type RankConfig } from '#/contract/ranks';
 import type { RankService } from '#/contract/RankService';
 import type { InvestmentProvider } from '#/transactions/createInvestmentActions';
 import { createWalletAuthStore } from '#/wallet/createWalletAuthStore';
@@ -45,6 +58,34 @@ export type FakeWalletService = WalletServiceV5 &
     | 'getUserInvestments'
     | 'getTotalPendingReturns'
     | 'disconnect'
+    // The network and rank screens' reads and the rank claim.
+    | 'getDirectReferrals'
+    | 'getLegVolumes'
+    | 'getProfitSharingLevelsUnlocked'
+    | 'getLevelWiseStats'
+    | 'getRankProgress'
+    | 'claimRankReward'
+    // The history screens' reads.
+    | 'getEarningsCount'
+    | 'getEarningHistory'
+    | 'getWithdrawalCount'
+    | 'getWithdrawalHistory'
+    | 'getWithdrawalStats'
+    | 'getP2PTransferCount'
+    | 'getP2PTransferHistory'
+    | 'getP2PTransferStats'
+    // The money screens' reads and writes.
+    | 'getUSDTBalance'
+    | 'getBNBBalance'
+    | 'getPlatformStats'
+    | 'getPendingReturns'
+    | 'checkUSDTAllowance'
+    | 'approveUSDT'
+    | 'invest'
+    | 'withdraw'
+    | 'reinvestFromP2P'
+    | 'reinvestFromWithdrawable'
+    | 'claimAllReturns'
   >;
 
 export type FakeWebWalletService = WebWalletService &
@@ -78,6 +119,51 @@ export function createFakeWalletService({
     getUserInfo: jest.fn(async () => fakeUserInfo()),
     getUserInvestments: jest.fn(async () => []),
     getTotalPendingReturns: jest.fn(async () => '0'),
+    getDirectReferrals: jest.fn(async (): Promise<string[]> => []),
+    getLegVolumes: jest.fn(async () => ({ powerTeam: '0', weakerTeam: '0' })),
+    getProfitSharingLevelsUnlocked: jest.fn(async () => ({
+      unlockedLevels: 0,
+      totalLevels: 15,
+      directReferrals: 0,
+    })),
+    getLevelWiseStats: jest.fn(async (): Promise<LevelStats[]> => []),
+    getRankProgress: jest.fn(async (): Promise<RankProgress> => ({ ...DEFAULT_RANK_PROGRESS })),
+    claimRankReward: jest.fn(async (): Promise<TransactionReceipt> => {
+      throw new Error('claimRankReward is not faked for this test');
+    }),
+    getEarningsCount: jest.fn(async () => 0),
+    getEarningHistory: jest.fn(async (): Promise<EarningRecord[]> => []),
+    getWithdrawalCount: jest.fn(async () => 0),
+    getWithdrawalHistory: jest.fn(async (): Promise<WithdrawalRecord[]> => []),
+    getWithdrawalStats: jest.fn(async (): Promise<WithdrawalStats> => ({
+      totalAmountWithdrawn: '0',
+      totalFeePaid: '0',
+      withdrawalCount: 0,
+    })),
+    getP2PTransferCount: jest.fn(async () => 0),
+    getP2PTransferHistory: jest.fn(async (): Promise<TransferRecord[]> => []),
+    getP2PTransferStats: jest.fn(async (): Promise<P2PTransferStats> => ({
+      totalSent: '0',
+      totalReceived: '0',
+      sentCount: 0,
+      receivedCount: 0,
+    })),
+    getUSDTBalance: jest.fn(async () => '0'),
+    getBNBBalance: jest.fn(async () => '0'),
+    getPlatformStats: jest.fn(async () => ({
+      totalUsers: 0,
+      totalInvested: '0',
+      totalWithdrawn: '0',
+      totalCommissionsPaid: '0',
+    })),
+    getPendingReturns: jest.fn(async () => '0'),
+    checkUSDTAllowance: jest.fn(async () => '0'),
+    approveUSDT: notFaked('approveUSDT'),
+    invest: notFaked('invest'),
+    withdraw: notFaked('withdraw'),
+    reinvestFromP2P: notFaked('reinvestFromP2P'),
+    reinvestFromWithdrawable: notFaked('reinvestFromWithdrawable'),
+    claimAllReturns: notFaked('claimAllReturns'),
     disconnect: jest.fn(async () => {
       stored = null;
     }),
@@ -86,6 +172,28 @@ export function createFakeWalletService({
     formatAddress: WalletServiceV5.prototype.formatAddress,
   };
   return fake as unknown as FakeWalletService;
+}
+
+export type FakeRankService = RankService &
+  Mocked<RankService, 'getUserRank' | 'getAllRankConfigs' | 'hasClaimedRankReward'>;
+
+/** A rank service over the built-in table: rank 0, nothing claimed. */
+export function createFakeRankService(): FakeRankService {
+  const fake = {
+    getUserRank: jest.fn(async () => 0),
+    getAllRankConfigs: jest.fn(async (): Promise<RankConfig[]> =>
+      BUILT_IN_RANK_CONFIGS.map((row) => ({ ...row })),
+    ),
+    hasClaimedRankReward: jest.fn(async () => false),
+  };
+  return fake as unknown as FakeRankService;
+}
+
+/** A write that a test must steer before the screen sends it. */
+function notFaked(name: string) {
+  return jest.fn(async (..._args: unknown[]): Promise<TransactionReceipt> => {
+    throw new Error(`${name} is not faked for this test`);
+  });
 }
 
 /** A browser without an injected wallet, as on a phone. */
@@ -108,15 +216,18 @@ function notInThisTest(name: string) {
 export interface FakeServices extends AppServices {
   walletService: FakeWalletService;
   webWalletService: FakeWebWalletService;
+  rankService: FakeRankService;
 }
 
 /** The services a screen sees, over the fakes above; pass fakes of your own to steer them first. */
 export function createFakeServices({
   walletService = createFakeWalletService(),
   webWalletService = createFakeWebWalletService(),
+  rankService = createFakeRankService(),
 }: {
   walletService?: FakeWalletService;
   webWalletService?: FakeWebWalletService;
+  rankService?: FakeRankService;
 } = {}): FakeServices {
   const idle: InvestmentProvider = {
     loading: false,
@@ -131,6 +242,6 @@ export function createFakeServices({
     useWalletAuthStore: createWalletAuthStore(walletService),
     useSessionCheck: () => undefined,
     useInvestment: () => idle,
-    rankService: {} as RankService,
+    rankService,
   };
 }
