@@ -1,0 +1,173 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createFakeServices, FAKE_ADDRESS } from '#/app/__fixtures__/fakeServices';
+import { useRankStore } from '#/contract/useRankStore';
+
+import {
+  alertSpy,
+  investment,
+  pressAlertButton,
+  renderMoneyScreen,
+} from '../__fixtures__/moneyHarness';
+import { DashboardScreen } from '.';
+
+const alert = alertSpy();
+const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+afterEach(() => {
+  alert.mockClear();
+  errorLog.mockClear();
+  useRankStore.getState().reset();
+});
+
+async function openDashboard(options: Parameters<typeof renderMoneyScreen>[2] = {}) {
+  const services = options.services ?? createFakeServices();
+  const claimReturns = jest.fn(async () => undefined);
+  const base = services.useInvestment();
+  services.useInvestment = () => ({ ...base, claimReturns });
+  const rendered = await renderMoneyScreen('Dashboard', DashboardScreen, {
+    userInfo: { withdrawableBalance: '80.5', p2pBalance: '20.25', totalTeamSize: 7 },
+    ...options,
+    services,
+  });
+  await screen.findByText('Welcome Back!');
+  return { ...rendered, claimReturns };
+}
+
+it('shows the totals of the account and the shortened address', async () => {
+  await openDashboard();
+  expect(screen.getAllByText('0x90F7...b906').length).toBeGreaterThan(0);
+  expect(screen.getByText('$100.75')).toBeTruthy();
+  expect(screen.getByText('Withdrawable: $80.50')).toBeTruthy();
+  expect(screen.getByText('P2P: $20.25')).toBeTruthy();
+  expect(screen.getByLabelText('Team Size: 7')).toBeTruthy();
+});
+
+it('waits for the account with a spinner', async () => {
+  await renderMoneyScreen('Dashboard', DashboardScreen, { userInfo: null });
+  expect(await screen.findByText('Loading dashboard...')).toBeTruthy();
+});
+
+describe('pending-returns card', () => {
+  it('is hidden for a pending amount of zero', async () => {
+    await openDashboard({ pendingReturns: '0.000000000000000000' });
+    expect(screen.queryByTestId('pending-returns')).toBeNull();
+  });
+
+  it('is shown below 0.01, and "Claim" answers "Amount Too Small"', async () => {
+    const { claimReturns } = await openDashboard({
+      pendingReturns: '0.004',
+      investments: [investment()],
+    });
+    expect(screen.getByText('Available to claim now')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Claim' }));
+    expect(alert).toHaveBeenLastCalledWith(
+      'Amount Too Small',
+      'Please wait until you have at least 0.01 USDT to claim.',
+    );
+    expect(claimReturns).not.toHaveBeenCalled();
+  });
+
+  it('warns of an expired window, and claims all after the question', async () => {
+    const { claimReturns } = await openDashboard({
+      pendingReturns: '12.345',
+      investments: [investment({ daysRemainingInWindow: 0 })],
+    });
+    expect(
+      screen.getByText('⚠️ Claim window expired! Claim now to restart daily ROI'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Claim' }));
+    expect(alert).toHaveBeenLastCalledWith(
+      'Claim Returns',
+      'Claim 12.35 USDT?\n\n⚠️ After claiming, please wait a few seconds for the blockchain to update before claiming again.',
+      [expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Claim' })],
+    );
+    await pressAlertButton(alert, 'Claim');
+    expect(claimReturns).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('shows the first three active investments in the store order', async () => {
+  const amounts = ['1.0', '2.0', '3.0', '4.0', '5.0'];
+  await openDashboard({
+    investments: [
+      investment({ amount: '9.0', isActive: false }),
+      ...amounts.map((amount, index) => investment({ amount, investmentIndex: index + 1 })),
+    ],
+  });
+  expect(screen.getByText('$1.00')).toBeTruthy();
+  expect(screen.getByText('$2.00')).toBeTruthy();
+  expect(screen.getByText('$3.00')).toBeTruthy();
+  expect(screen.queryByText('$4.00')).toBeNull();
+  expect(screen.queryByText('$9.00')).toBeNull();
+});
+
+it('offers "Start Investing" without an active investment', async () => {
+  await openDashboard();
+  expect(screen.getByText('No active investments')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Start Investing' }));
+  expect(await screen.findByText('Invest screen')).toBeTruthy();
+});
+
+it('shows "⏳ Wait 24h to claim" on an investment 23 hours old', async () => {
+  await openDashboard({
+    investments: [
+      investment({
+        startTime: Math.floor(Date.now() / 1000) - 23 * 3600,
+        daysRemainingInWindow: 0,
+      }),
+    ],
+  });
+  expect(screen.getByText('⏳ Wait 24h to claim')).toBeTruthy();
+});
+
+it.each([
+  [0, 'None'],
+  [99, 'None'],
+  [2, 'Senior Manager'],
+])('titles rank %d as %s', async (rank, title) => {
+  const services = createFakeServices();
+  services.rankService.getUserRank.mockResolvedValue(rank);
+  await openDashboard({ services });
+  await waitFor(() => expect(services.rankService.getUserRank).toHaveBeenCalledWith(FAKE_ADDRESS));
+  expect(await screen.findByText(title)).toBeTruthy();
+});
+
+it('groups a five-digit user count and the platform volume by the locale', async () => {
+  const services = createFakeServices();
+  services.walletService.getPlatformStats.mockResolvedValue({
+    totalUsers: 12345,
+    totalInvested: '1234567.891',
+    totalWithdrawn: '0.5',
+    totalCommissionsPaid: '0',
+  });
+  await openDashboard({ services });
+  expect(await screen.findByText((12345).toLocaleString())).toBeTruthy();
+  expect(
+    screen.getByText(
+      `$${(1234567.891).toLocaleString(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`,
+    ),
+  ).toBeTruthy();
+  expect(screen.getByText('$0.50')).toBeTruthy();
+});
+
+it('reads the wallet balances, and keeps 0.0000 / 0.00 when the read fails', async () => {
+  const services = createFakeServices();
+  services.walletService.getBNBBalance.mockRejectedValue(new Error('rpc down'));
+  await openDashboard({ services });
+  expect(await screen.findByText('0.0000 BNB')).toBeTruthy();
+  expect(screen.getByText('0.00 USDT')).toBeTruthy();
+  await waitFor(() =>
+    expect(errorLog).toHaveBeenCalledWith('Error loading balances:', expect.any(Error)),
+  );
+});
+
+it.each([
+  ['Invest', 'Invest screen'],
+  ['P2P', 'P2PTransfer screen'],
+  ['Investments', 'InvestmentsList screen'],
+  ['Ranks', 'Ranks screen'],
+])('opens %s from its quick action', async (label, shown) => {
+  await openDashboard();
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  expect(await screen.findByText(shown)).toBeTruthy();
+});

@@ -1,0 +1,188 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { createFakeServices, FAKE_ADDRESS } from '#/app/__fixtures__/fakeServices';
+import type { Investment } from '#/contract/accountReads';
+
+import {
+  alertSpy,
+  alertsShown,
+  investment,
+  pressAlertButton,
+  receipt,
+  renderMoneyScreen,
+} from '../__fixtures__/moneyHarness';
+import { InvestmentsListScreen } from '.';
+
+const HOUR = 3_600_000;
+const NOW = Date.UTC(2026, 5, 10, 12, 0, 0);
+const START = Math.floor(NOW / 1000) - 24 * 3600; // exactly 24 h before NOW
+
+const alert = alertSpy();
+const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+afterEach(() => {
+  alert.mockClear();
+  errorLog.mockClear();
+  jest.useRealTimers();
+});
+
+/** Only the clock is faked: the navigation container's own timers stay real. */
+function pinClock(ms: number) {
+  jest.useFakeTimers({
+    now: ms,
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'hrtime',
+      'performance',
+    ],
+  });
+}
+
+async function openList(investments: Investment[], totalPending = '0', pending = '0') {
+  const services = createFakeServices();
+  services.walletService.getPendingReturns.mockResolvedValue(pending);
+  const rendered = await renderMoneyScreen('InvestmentsList', InvestmentsListScreen, {
+    services,
+    investments,
+    pendingReturns: totalPending,
+  });
+  await screen.findByText('My Investments');
+  await waitFor(() => expect(screen.queryByText('Loading investments...')).toBeNull());
+  return rendered;
+}
+
+describe('claim-window box', () => {
+  it.each<[string, number, string]>([
+    ['23 h after the start', NOW - HOUR, 'Initial 24-hour delay'],
+    ['exactly 24 h after', NOW, 'Initial 24-hour delay'],
+    ['24 h and 1 ms after', NOW + 1, '✅ 3 weekdays remaining'],
+  ])('%s shows %s', async (_case, now, title) => {
+    pinClock(now);
+    await openList([investment({ startTime: START, daysRemainingInWindow: 3 })]);
+    expect(screen.getByText(title)).toBeTruthy();
+    if (title === 'Initial 24-hour delay') {
+      expect(screen.getByText(`Can claim after ${new Date(NOW).toLocaleString()}`)).toBeTruthy();
+    } else {
+      expect(screen.getByText('Claim your returns within 3 weekdays')).toBeTruthy();
+    }
+  });
+
+  it('shows an expired window for a blocked investment even with days left', async () => {
+    pinClock(NOW + HOUR);
+    await openList([
+      investment({ startTime: START, daysRemainingInWindow: 3, claimBlocked: true }),
+    ]);
+    expect(screen.getByText('⚠️ Claim Window Expired')).toBeTruthy();
+    expect(screen.getByText('Claim now to restart your daily ROI cycle!')).toBeTruthy();
+  });
+});
+
+it('marks only the first active investment as the oldest, and shows no box on a completed one', async () => {
+  await openList([
+    investment({ isActive: false }),
+    investment({ amount: '50.0' }),
+    investment({ amount: '75.0' }),
+  ]);
+  expect(screen.getAllByText('⭐ OLDEST')).toHaveLength(1);
+  expect(within(screen.getByTestId('investment-1')).getByText('⭐ OLDEST')).toBeTruthy();
+  expect(
+    within(screen.getByTestId('investment-1')).getByText(
+      'All bonuses (referrals, profit sharing, rank rewards) are currently going to this investment',
+    ),
+  ).toBeTruthy();
+  const completed = within(screen.getByTestId('investment-0'));
+  expect(completed.getByText('Completed')).toBeTruthy();
+  expect(completed.queryByText(/weekdays remaining|Claim Window Expired|24-hour delay/)).toBeNull();
+  expect(screen.getByText('Investment #3')).toBeTruthy();
+});
+
+it('works out the progress with the pending returns and caps it at 100', async () => {
+  await openList(
+    [
+      investment({ totalReturns: '150.0', bonusEarnings: '60.0', maxReturn: '200.0' }),
+      investment({ totalReturns: '10.0', bonusEarnings: '0.0', maxReturn: '0.0' }),
+    ],
+    '0',
+    '1.0',
+  );
+  expect(within(screen.getByTestId('investment-0')).getByText('100%')).toBeTruthy();
+  expect(screen.getByTestId('progress-fill-0')).toHaveStyle({ width: '100%' });
+  expect(within(screen.getByTestId('investment-1')).getByText('0%')).toBeTruthy();
+});
+
+it('counts the investments and shows the empty state with none', async () => {
+  await openList([]);
+  expect(screen.getByText('No Investments Yet')).toBeTruthy();
+  expect(screen.queryByText('Claim All')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Create Investment' }));
+  expect(await screen.findByText('MainTabs screen')).toBeTruthy();
+});
+
+describe('Claim All', () => {
+  const expired = investment({ daysRemainingInWindow: 0 });
+  const open = investment({ daysRemainingInWindow: 2 });
+
+  it('asks "Claim & Restart ROI" with count 2 when two windows have run out', async () => {
+    await openList([expired, investment({ claimBlocked: true }), open], '12.345');
+    fireEvent.press(screen.getByRole('button', { name: 'Claim All' }));
+    expect(alert).toHaveBeenLastCalledWith(
+      'Claim & Restart ROI',
+      '2 investment(s) have expired claim windows.\n\n✅ You can still claim $12.35\n✅ Claiming will restart your daily ROI cycle\n\nProceed?',
+      [expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Claim Now' })],
+    );
+  });
+
+  it('claims, reports the 80/20 split, and loads again on "OK"', async () => {
+    const { wallet } = await openList([open], '3');
+    wallet.claimAllReturns.mockResolvedValue(receipt());
+    fireEvent.press(screen.getByRole('button', { name: 'Claim All' }));
+    expect(alertsShown(alert).at(-1)?.[0]).toBe('Claim All Returns');
+    await pressAlertButton(alert, 'Claim');
+    expect(alert).toHaveBeenLastCalledWith(
+      'Success',
+      'Your returns have been claimed successfully! 80% goes to withdrawable balance and 20% to P2P balance.',
+      [expect.objectContaining({ text: 'OK' })],
+    );
+    const reads = wallet.getUserInvestments.mock.calls.length;
+    await pressAlertButton(alert, 'OK');
+    await waitFor(() => expect(wallet.getUserInvestments.mock.calls.length).toBeGreaterThan(reads));
+    expect(wallet.getUserInvestments).toHaveBeenLastCalledWith(FAKE_ADDRESS);
+  });
+
+  it.each<[string, string]>([
+    ['User rejected.', 'Transaction was cancelled.'],
+    ['execution reverted: NoReturnsAvailable()', 'No returns available to claim right now.'],
+    [
+      'Failed to publish payload',
+      'Connection issue. Please check your internet and wallet connection, then try again.',
+    ],
+  ])('shows "Error" with the mapped text for "%s"', async (message, shown) => {
+    const { wallet } = await openList([open], '3');
+    wallet.claimAllReturns.mockRejectedValue(new Error(message));
+    fireEvent.press(screen.getByRole('button', { name: 'Claim All' }));
+    await pressAlertButton(alert, 'Claim');
+    expect(alert).toHaveBeenLastCalledWith('Error', shown);
+  });
+
+  it('drops the connection when the session is gone', async () => {
+    const { wallet, services } = await openList([open], '3');
+    wallet.claimAllReturns.mockRejectedValue(new Error('No matching key'));
+    fireEvent.press(screen.getByRole('button', { name: 'Claim All' }));
+    await pressAlertButton(alert, 'Claim');
+    expect(alert).toHaveBeenLastCalledWith(
+      'Session Expired',
+      'Your wallet session has expired. Please reconnect your wallet to continue.',
+    );
+    expect(services.useWalletAuthStore.getState().address).toBeNull();
+  });
+});

@@ -1,0 +1,50 @@
+import { checkTransfer } from './transferRules';
+
+const MEMBER = '0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65';
+
+describe('checkTransfer', () => {
+  it.each<[string, string, string, number, string | null, string | null]>([
+    ['empty recipient', '', '5', 10, 'Invalid Address', 'Please enter a valid wallet address'],
+    [
+      '40 hex digits without 0x',
+      MEMBER.slice(2),
+      '5',
+      10,
+      'Invalid Address',
+      'Please enter a valid wallet address',
+    ],
+    [
+      '41 hex digits',
+      `${MEMBER}a`,
+      '5',
+      10,
+      'Invalid Address',
+      'Please enter a valid wallet address',
+    ],
+    [
+      'bad recipient, empty amount',
+      '0x12',
+      '',
+      10,
+      'Invalid Address',
+      'Please enter a valid wallet address',
+    ],
+    ['empty amount', MEMBER, '', 10, 'Invalid Amount', 'Please enter a valid amount'],
+    ['amount 0', MEMBER, '0', 10, 'Invalid Amount', 'Please enter a valid amount'],
+    ['amount " 5"', MEMBER, ' 5', 10, 'Invalid Amount', 'Please enter a valid amount'],
+    [
+      'above the balance',
+      MEMBER,
+      '10.01',
+      10,
+      'Insufficient Balance',
+      'You dont have enough P2P balance',
+    ],
+    ['upper-case hex digits', `0x${MEMBER.slice(2).toUpperCase()}`, '10', 10, null, null],
+    ['no minimum', MEMBER, '0.01', 10, null, null],
+  ])('%s → %s', (_case, recipient, amount, p2pBalance, title, message) => {
+    const failure = checkTransfer({ recipient, amount, p2pBalance });
+    expect(failure?.title ?? null).toBe(title);
+    expect(failure?.message ?? null).toBe(message);
+  });
+});

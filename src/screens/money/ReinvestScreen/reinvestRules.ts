@@ -1,0 +1,59 @@
+// The Reinvest screen's checks, texts and failure texts.
+import { type CheckFailure, readAmount } from '../amount';
+import { sharedRunFailureText } from '../runFailures';
+
+export const MIN_REINVESTMENT = 5;
+
+export type ReinvestSource = 'p2p' | 'withdrawable';
+
+/** The source as the confirmation and the steps name it. */
+export function sourceName(source: ReinvestSource): string {
+  return source === 'withdrawable' ? 'Withdrawable' : 'P2P';
+}
+
+export function checkReinvestment({
+  amount,
+  available,
+}: {
+  amount: string;
+  available: number;
+}): CheckFailure | null {
+  const value = readAmount(amount);
+  if (value === null || value < MIN_REINVESTMENT) {
+    return { title: 'Invalid Amount', message: 'Minimum reinvestment is $5 USDT' };
+  }
+  if (value > available) {
+    return {
+      title: 'Insufficient Balance',
+      message: `You don't have enough balance. Available: $${available.toFixed(2)}`,
+    };
+  }
+  return null;
+}
+
+export function reinvestConfirmText(amount: string, source: ReinvestSource): string {
+  return `Reinvest ${amount} USDT from your ${sourceName(source)} balance?\n\nThis will create a new investment that earns daily returns.`;
+}
+
+export function reinvestApprovalText(amount: string, source: ReinvestSource): string {
+  return `Please open your wallet app and approve the reinvestment of ${amount} USDT from your ${sourceName(source)} balance.\n\nNo withdrawal fee applies to reinvestments!`;
+}
+
+export function reinvestSuccessText(amount: string): string {
+  return `Your reinvestment of ${amount} USDT has been successfully created!\n\nYou now have a new active investment earning daily returns.`;
+}
+
+/** The error step's text; the first matching rule wins (case-sensitive). */
+export function reinvestErrorText(
+  message: string,
+  { source, available }: { source: ReinvestSource; available: number },
+): string {
+  const text = message || 'Transaction failed';
+  const shared = sharedRunFailureText(text, 'Reinvestment');
+  if (shared !== null) return shared;
+  if (text.includes('InsufficientBalance') || text.includes('sufficient balance')) {
+    const name = source === 'withdrawable' ? 'withdrawable' : 'P2P';
+    return `Insufficient ${name} balance. Available: $${available.toFixed(2)}`;
+  }
+  return text;
+}

@@ -1,0 +1,103 @@
+// What the money screens share: the wide web layout's switch, timers that die with the screen,
+// and the look of their cards, fields and notes.
+import { useFocusEffect } from '@react-navigation/native';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useResponsive } from '#/ui/responsive';
+import { colors, fontSize, fontWeight, layout, radius, spacing } from '#/ui/theme';
+
+/** True in a web build on a desktop-wide window: the back arrow goes and the column centres. */
+export function useWideLayout(): boolean {
+  const { isWeb, isDesktop } = useResponsive();
+  return isWeb && isDesktop;
+}
+
+/** `later(fn, ms)`: a timer that is cleared when the screen goes away. */
+export function useLater(): (run: () => void, ms: number) => void {
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+  return useCallback((run: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+}
+
+/** The device clock, read when the screen is first drawn and again at each gain of focus. */
+export function useFocusClock(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useFocusEffect(
+    useCallback(() => {
+      setNow(Date.now());
+    }, []),
+  );
+  return now;
+}
+
+/** The latest of a value, for handlers that run later ("Try Again") and must see it. */
+export function useLatest<T>(value: T): RefObject<T> {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+export const moneyStyles = StyleSheet.create({
+  scroll: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  balanceCard: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.gold,
+    padding: spacing.xl,
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  balanceLabel: { color: colors.textMuted, fontSize: fontSize.small },
+  balanceValue: { color: colors.gold, fontSize: fontSize.display, fontWeight: fontWeight.bold },
+  section: { gap: spacing.sm },
+  label: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
+  hint: { color: colors.textFaint, fontSize: fontSize.caption },
+  input: {
+    minHeight: layout.minTouchTarget + spacing.sm,
+    backgroundColor: colors.surfaceRaised,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    color: colors.text,
+    fontSize: fontSize.bodyLarge,
+    paddingHorizontal: spacing.lg,
+  },
+  notice: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderLeftWidth: 3,
+    borderLeftColor: colors.warning,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  noticeTitle: { color: colors.warning, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  noticeText: { color: colors.textMuted, fontSize: fontSize.small, lineHeight: 20 },
+  bold: { color: colors.text, fontWeight: fontWeight.bold },
+  boxTitle: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  footnote: { color: colors.textFaint, fontSize: fontSize.caption, textAlign: 'center' },
+  row: { flexDirection: 'row', gap: spacing.sm },
+});
