@@ -1,0 +1,317 @@
+// The user's rank and its reward, the way to the next rank requirement by requirement, the whole
+// ladder, and the claim of the rank reward (or the upgrade to the next rank with its reward).
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useServices, useWallet } from '#/app/services';
+import type { RankProgress } from '#/contract/accountReads';
+import type { RankConfig } from '#/contract/ranks';
+import { useRankStore } from '#/contract/useRankStore';
+import { CustomHeader } from '#/ui/CustomHeader';
+import { Icon } from '#/ui/Icon';
+import { PlatformAlert } from '#/ui/PlatformAlert';
+import { useResponsive } from '#/ui/responsive';
+import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
+import { colors, fontSize, fontWeight, layout, radius, spacing, tint } from '#/ui/theme';
+import { type LoadSignal, useScreenLoad } from '#/ui/useScreenLoad';
+
+import { cardStyles } from '../cardStyles';
+import { NoteBox } from '../NoteBox';
+import { rankTier, rewardLine } from '../rankTiers';
+import { claimErrorDisplay } from './claimErrors';
+import { RankCard } from './RankCard';
+import {
+  claimButtonLabel,
+  claimConfirmation,
+  type ClaimState,
+  claimSuccessMessage,
+  nextRankOf,
+  rankTitle,
+  REVERTED_CLAIM,
+} from './rankRules';
+import { requirementRows, showsClaimButton } from './rankRules';
+import { RequirementRowWithProgress } from './RequirementRowWithProgress';
+
+const WIDE_COLUMN = 800;
+const TITLE = 'Ranks & Achievements';
+const HOW_RANKS_WORK =
+  'Your rank is automatically calculated based on your team performance. Meet the requirements to achieve higher ranks and earn exclusive rewards. Rewards can be claimed once per rank achievement.';
+
+export function RanksScreen() {
+  const navigation = useNavigation();
+  const { walletService, rankService, useSessionCheck } = useServices();
+  useSessionCheck();
+  const address = useWallet((state) => state.address);
+  const { userRank, rankConfigs, hasClaimedReward, isLoading } = useRankStore();
+  const { isWeb, isDesktop } = useResponsive();
+  const wide = isWeb && isDesktop;
+
+  const [claiming, setClaiming] = useState(false);
+  const [progress, setProgress] = useState<RankProgress | null>(null);
+
+  const loadRankData = async (signal: LoadSignal) => {
+    const store = useRankStore.getState();
+    if (!address) {
+      store.setIsLoading(false);
+      return;
+    }
+    store.setIsLoading(true);
+    try {
+      const [rank, configs, claimed, record] = await Promise.all([
+        rankService.getUserRank(address),
+        rankService.getAllRankConfigs(),
+        rankService.hasClaimedRankReward(address),
+        walletService.getRankProgress(address),
+      ]);
+      if (!signal.isCurrent()) return;
+      store.setUserRank(rank);
+      store.setRankConfigs(configs);
+      store.setHasClaimedReward(claimed);
+      setProgress(record);
+    } catch (error) {
+      console.error('Error loading rank data:', error);
+      if (signal.isCurrent()) PlatformAlert.alert('Error', 'Failed to load rank information');
+    } finally {
+      useRankStore.getState().setIsLoading(false);
+    }
+  };
+
+  const { refreshing, onRefresh, reload } = useScreenLoad(loadRankData, [address]);
+
+  const claim: ClaimState = {
+    userRank,
+    hasClaimedReward,
+    qualified: progress?.qualifiedForNextRank ?? false,
+  };
+  const nextRank = nextRankOf(userRank);
+  const currentRow = rankConfigs.find((row) => row.rank === userRank);
+  const nextRow = nextRank === null ? undefined : rankConfigs.find((row) => row.rank === nextRank);
+  const tier = rankTier(userRank);
+
+  const executeClaim = async (state: ClaimState) => {
+    setClaiming(true);
+    try {
+      const receipt = await walletService.claimRankReward();
+      if (receipt.status === 1) {
+        PlatformAlert.alert('Success', claimSuccessMessage(state), [
+          { text: 'OK', onPress: () => void reload() },
+        ]);
+      } else {
+        PlatformAlert.alert(REVERTED_CLAIM.title, REVERTED_CLAIM.message);
+      }
+    } catch (error) {
+      console.error('Error claiming reward:', error);
+      const { title, message } = claimErrorDisplay(error);
+      PlatformAlert.alert(title, message);
+    } finally {
+      setClaiming(false);
+    }
+  };
+
+  const handleClaimReward = () => {
+    if (!address) {
+      PlatformAlert.alert('Error', 'Wallet not connected');
+      return;
+    }
+    // The texts of the confirmation, the claim and its result are those of this moment.
+    const state = claim;
+    const { title, message } = claimConfirmation(state);
+    PlatformAlert.alert(title, message, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Claim', onPress: () => void executeClaim(state) },
+    ]);
+  };
+
+  const openDetails = (row: RankConfig) =>
+    navigation.navigate('RankDetails', {
+      rank: row.rank,
+      config: row,
+      isAchieved: row.rank <= userRank,
+    });
+
+  if (isLoading && !refreshing) {
+    return (
+      <Screen>
+        <CustomHeader title={TITLE} />
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.gold} testID="ranks-loading" />
+        </View>
+      </Screen>
+    );
+  }
+
+  const qualified = claim.qualified;
+  const upgrade = qualified && nextRank !== null;
+  const showClaimed = hasClaimedReward && userRank > 0;
+
+  return (
+    <Screen>
+      <CustomHeader title={TITLE} showBackButton={!wide} />
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.gold} />
+        }
+      >
+        <ScreenColumn maxWidth={WIDE_COLUMN} style={styles.column}>
+          <View
+            testID="current-rank-card"
+            style={[
+              cardStyles.card,
+              styles.currentCard,
+              { backgroundColor: tint(tier.color, '20'), borderColor: tint(tier.color, '60') },
+            ]}
+          >
+            <Icon name={tier.icon} color={tier.color} size={48} />
+            <Text style={styles.muted}>Your Current Rank</Text>
+            <Text style={styles.currentTitle}>{rankTitle(userRank)}</Text>
+            {currentRow && parseFloat(currentRow.rewardAmount) > 0 && (
+              <Text style={styles.reward}>{rewardLine(currentRow.rewardAmount)}</Text>
+            )}
+            {showsClaimButton(claim) && (
+              <View style={styles.claim}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={claimButtonLabel(claim)}
+                  accessibilityState={{ disabled: claiming, busy: claiming }}
+                  disabled={claiming}
+                  onPress={handleClaimReward}
+                  testID="claim-button"
+                  style={({ pressed }) => [
+                    styles.claimButton,
+                    upgrade ? styles.upgradeButton : styles.plainButton,
+                    (pressed || claiming) && styles.pressed,
+                  ]}
+                >
+                  {claiming ? (
+                    <ActivityIndicator color={upgrade ? colors.white : colors.textOnAccent} />
+                  ) : (
+                    <>
+                      <Icon
+                        name={upgrade ? 'TrendingUp' : 'Gift'}
+                        color={upgrade ? colors.white : colors.textOnAccent}
+                        size={20}
+                      />
+                      <Text
+                        style={[
+                          styles.claimText,
+                          { color: upgrade ? colors.white : colors.textOnAccent },
+                        ]}
+                      >
+                        {claimButtonLabel(claim)}
+                      </Text>
+                    </>
+                  )}
+                </Pressable>
+                <Text style={[styles.muted, styles.centredText]}>
+                  Rewards are smartly distributed to your active investments up to 200% cap. Any
+                  excess is safely stored in the treasury.
+                </Text>
+              </View>
+            )}
+            {showClaimed && (
+              <Text style={styles.claimed}>{`✓ Reward Claimed for \n${rankTitle(userRank)}`}</Text>
+            )}
+          </View>
+
+          {nextRank !== null && nextRow && (
+            <View style={cardStyles.card} testID="next-rank-card">
+              <View style={styles.heading}>
+                <Icon name="TrendingUp" color={colors.gold} size={20} />
+                <Text accessibilityRole="header" style={cardStyles.title}>
+                  Next Rank Progress
+                </Text>
+              </View>
+              <View style={styles.nextRank}>
+                <Icon name={rankTier(nextRank).icon} color={rankTier(nextRank).color} size={32} />
+                <View style={styles.flex}>
+                  <Text style={styles.nextTitle}>{nextRow.name}</Text>
+                  <Text style={styles.reward}>{rewardLine(nextRow.rewardAmount)}</Text>
+                </View>
+              </View>
+              {progress && (
+                <Text style={qualified ? styles.qualified : styles.muted}>
+                  {qualified ? '✅ Qualified for next rank!' : 'Keep building your team'}
+                </Text>
+              )}
+              {requirementRows(progress, nextRow).map((row) => (
+                <RequirementRowWithProgress key={row.label} row={row} />
+              ))}
+            </View>
+          )}
+
+          <Text accessibilityRole="header" style={styles.sectionTitle}>
+            All Ranks
+          </Text>
+          <View style={styles.ladder}>
+            {rankConfigs.map((row) => (
+              <RankCard
+                key={row.rank}
+                config={row}
+                userRank={userRank}
+                onPress={() => openDetails(row)}
+              />
+            ))}
+          </View>
+
+          <NoteBox title="How Ranks Work" lines={[HOW_RANKS_WORK]} />
+        </ScreenColumn>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+export default RanksScreen;
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { padding: spacing.lg, paddingBottom: spacing.xxxl },
+  column: { gap: spacing.lg },
+  currentCard: { alignItems: 'center' },
+  currentTitle: {
+    color: colors.text,
+    fontSize: fontSize.heading,
+    fontWeight: fontWeight.bold,
+    textAlign: 'center',
+  },
+  reward: { color: colors.gold, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
+  muted: { color: colors.textMuted, fontSize: fontSize.small },
+  centredText: { textAlign: 'center' },
+  claim: { alignSelf: 'stretch', gap: spacing.sm },
+  claimButton: {
+    minHeight: layout.minTouchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderRadius: radius.md,
+  },
+  upgradeButton: { backgroundColor: colors.success },
+  plainButton: { backgroundColor: colors.white },
+  pressed: { opacity: 0.7 },
+  claimText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, flexShrink: 1 },
+  claimed: {
+    color: colors.success,
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.semibold,
+    textAlign: 'center',
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  nextRank: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  flex: { flex: 1 },
+  nextTitle: { color: colors.text, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold },
+  qualified: { color: colors.success, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
+  sectionTitle: { color: colors.text, fontSize: fontSize.title, fontWeight: fontWeight.bold },
+  ladder: { gap: spacing.sm },
+});
