@@ -1,0 +1,137 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { createFakeServices, FAKE_ADDRESS } from '#/app/__fixtures__/fakeServices';
+import { EarningType } from '#/contract/abi';
+import type { EarningRecord } from '#/contract/accountReads';
+import { ZERO_ADDRESS } from '#/lib/common';
+import { colors } from '#/ui/theme';
+
+import { renderAccountScreen, settleLists } from '../shared/__fixtures__/renderAccountScreen';
+import { EarningHistoryScreen } from '.';
+
+const NOW_S = Math.floor(Date.now() / 1000);
+const SENDER = '0x9965507D1a55bcC2695C58ba16FB37d819B0A4dc';
+
+function earning(overrides: Partial<EarningRecord> = {}): EarningRecord {
+  return {
+    timestamp: NOW_S - 3600,
+    earningType: EarningType.DailyClaim,
+    amount: '1.0',
+    from: ZERO_ADDRESS,
+    level: 0,
+    investmentIndex: 0,
+    ...overrides,
+  };
+}
+
+function servicesWith(total: number, make: (k: number) => EarningRecord) {
+  const services = createFakeServices();
+  const wallet = services.walletService;
+  wallet.getEarningsCount.mockResolvedValue(total);
+  wallet.getEarningHistory.mockImplementation(async (_address, offset = 0, limit = 50) =>
+    Array.from({ length: Math.max(0, Math.min(limit, total - offset)) }, (_, k) =>
+      make(offset + k),
+    ),
+  );
+  return services;
+}
+
+const chip = (name: string) => screen.getByRole('button', { name });
+
+afterEach(settleLists);
+
+describe('EarningHistoryScreen', () => {
+  it('shows the empty state without earnings', async () => {
+    await renderAccountScreen(EarningHistoryScreen);
+    await screen.findByText('No Earnings Yet', {}, { timeout: 5000 });
+    expect(screen.getByText('Start investing to see your earnings here')).toBeTruthy();
+    expect(screen.getByText('0 total earnings')).toBeTruthy();
+    expect(screen.getByText('From 0 transactions')).toBeTruthy();
+    expect(screen.queryByTestId('earning-chart')).toBeNull();
+  });
+
+  it('pages 120 earnings by 50: "70 remaining", "20 remaining", then no button', async () => {
+    const services = servicesWith(120, (k) => earning({ investmentIndex: k }));
+    await renderAccountScreen(EarningHistoryScreen, { services });
+    await screen.findByRole('button', { name: 'Load More (70 remaining)' });
+    // Each page is shown newest first: the first page's last record leads.
+    const [first] = screen.getAllByTestId('earning-item');
+    expect(within(first).getByText(/Inv #50/)).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('load-more')));
+    expect(screen.getByRole('button', { name: 'Load More (20 remaining)' })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('load-more')));
+    expect(screen.queryByTestId('load-more')).toBeNull();
+    expect(screen.getByText('From 120 transactions')).toBeTruthy();
+    expect(screen.getByText('$120.00')).toBeTruthy();
+    expect(services.walletService.getEarningHistory.mock.calls).toEqual([
+      [FAKE_ADDRESS, 0, 50],
+      [FAKE_ADDRESS, 50, 50],
+      [FAKE_ADDRESS, 100, 50],
+    ]);
+    expect(services.walletService.getEarningsCount).toHaveBeenCalledTimes(1);
+  });
+
+  it('filters the loaded records: the total ignores the filter, the count follows it', async () => {
+    const types = [EarningType.DailyClaim, EarningType.DirectReferralBonus, EarningType.DailyClaim];
+    const services = servicesWith(80, (k) =>
+      earning({ earningType: types[k % 3], amount: k % 3 === 1 ? '2.5' : '1.0' }),
+    );
+    await renderAccountScreen(EarningHistoryScreen, { services });
+    await screen.findByRole('button', { name: 'Load More (30 remaining)' });
+    // 50 loaded: 17 referral bonuses of 2.5 and 33 daily returns of 1.
+    const total = screen.getByTestId('total-earnings');
+    expect(within(total).getByText('$75.50')).toBeTruthy();
+
+    fireEvent.press(chip('Referral'));
+    expect(chip('Referral').props.accessibilityState.selected).toBe(true);
+    expect(within(total).getByText('$75.50')).toBeTruthy();
+    expect(screen.getByText('From 17 transactions')).toBeTruthy();
+    expect(screen.getAllByText('Direct Referral').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Daily Returns')).toBeNull();
+    expect(screen.getByTestId('load-more')).toBeTruthy();
+
+    // No rank reward among the loaded records: the empty texts, and no "Load More".
+    fireEvent.press(chip('Rank'));
+    expect(screen.getByText('No Earnings Yet')).toBeTruthy();
+    expect(screen.getByText('No earnings of this type found')).toBeTruthy();
+    expect(screen.getByText('From 0 transactions')).toBeTruthy();
+    expect(screen.queryByTestId('load-more')).toBeNull();
+    // The chart follows the filter: nothing to draw.
+    expect(screen.queryByTestId('earning-chart')).toBeNull();
+
+    fireEvent.press(chip('All'));
+    expect(screen.getByText('From 50 transactions')).toBeTruthy();
+  });
+
+  it('shows an unknown earning type as "Unknown" in grey', async () => {
+    await renderAccountScreen(EarningHistoryScreen, {
+      services: servicesWith(1, () => earning({ earningType: 9, amount: '3.0' })),
+    });
+    const item = await screen.findByTestId('earning-item');
+    expect(within(item).getByText('Unknown')).toBeTruthy();
+    expect(StyleSheet.flatten(within(item).getByText('+$3.00').props.style).color).toBe(
+      colors.grey,
+    );
+  });
+
+  it('lists the investment, level and sender in the details line, leaving out what is absent', async () => {
+    const records = [
+      earning({ earningType: EarningType.DailyClaim, investmentIndex: 2 }),
+      earning({
+        earningType: EarningType.ProfitSharing,
+        level: 3,
+        from: SENDER,
+        investmentIndex: 0,
+      }),
+    ];
+    await renderAccountScreen(EarningHistoryScreen, {
+      services: servicesWith(2, (k) => records[k]),
+    });
+    const [profit, daily] = await screen.findAllByTestId('earning-item');
+    expect(within(daily).getByText('Inv #3')).toBeTruthy();
+    expect(within(profit).getByText('Inv #1  •  L3  •  0x9965...A4dc')).toBeTruthy();
+    expect(within(profit).getByText('Profit Sharing')).toBeTruthy();
+  });
+});
