@@ -315,6 +315,34 @@ describe('restoring at start', () => {
     expect(storage.getString(SESSION_KEY) !== undefined).toBe(kept);
   });
 
+  it.each<[string, unknown]>([
+    ['an empty address', ['eip155:56:']],
+    ['no address at all', ['_']],
+    ['no accounts', []],
+    ['an account on another chain', ['eip155:1:0x90F79bf6EB2c4f870365E785982E1f101E93b906']],
+    ['accounts that are not a list', 'eip155:56:0x90F79bf6EB2c4f870365E785982E1f101E93b906'],
+  ])(
+    'drops a held session whose record has %s, from storage and memory alike',
+    async (_, accounts) => {
+      const { stores, stored } = await connectedStores();
+      storage.set(
+        SESSION_KEY,
+        JSON.stringify({
+          ...stored,
+          namespaces: { eip155: { ...stored.namespaces.eip155, accounts } },
+        }),
+      );
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const restarted = service(stores);
+
+      await expect(restarted.reconnect()).resolves.toBeNull();
+      expect(restarted.session).toBeNull();
+      expect(restarted.currentAddress).toBeNull();
+      expect(storage.getString(SESSION_KEY)).toBeUndefined();
+      expect(error).toHaveBeenCalledWith('❌ Error restoring session:', expect.any(Error));
+    },
+  );
+
   it('logs and removes a record that is not JSON', async () => {
     const { stores } = await connectedStores();
     storage.set(SESSION_KEY, '{not json');

@@ -68,8 +68,13 @@ function restoreSession(service: WalletServiceV5): void {
       storage.remove(SESSION_KEY);
       return;
     }
+    // Only a record with a usable account on chain 56 is taken; nothing of another is kept.
+    const { chainId, address } = firstAccount(session);
+    if (chainId !== String(CHAIN_ID)) {
+      throw new Error(`The stored session is on chain ${chainId}, not on chain ${CHAIN_ID}`);
+    }
     service.session = session;
-    service.currentAddress = firstAccount(session).address;
+    service.currentAddress = address;
     service.initializeContracts();
   } catch (error) {
     console.error('❌ Error restoring session:', error);
