@@ -18,4 +18,22 @@ function publicSettingsDigest(env = process.env) {
 }
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${publicSettingsDigest()}`;
 
+// A few of the WalletConnect client's dependencies reach files of other packages by paths those
+// packages' "exports" do not list (uint8arrays' and multiformats' cjs builds, @noble/hashes'
+// browser-mapped "crypto.js"). Metro resolves each to the right file after a warning on every
+// build, which buried the warnings that matter; those known fallbacks pass silently, any other
+// is still printed.
+const KNOWN_FALLBACKS = /\/node_modules\/(uint8arrays|multiformats|@noble\/hashes)\//;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const logWarning = context.unstable_logWarning;
+  const quiet = {
+    ...context,
+    unstable_logWarning: (message) => {
+      if (!KNOWN_FALLBACKS.test(message)) logWarning(message);
+    },
+  };
+  return (upstreamResolve ?? context.resolveRequest)(quiet, moduleName, platform);
+};
+
 module.exports = config;
