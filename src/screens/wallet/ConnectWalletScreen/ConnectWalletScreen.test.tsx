@@ -234,6 +234,14 @@ describe('ConnectWalletScreen: failed connections', () => {
       'Wrong network! Please switch to BSC Mainnet (Chain ID: 56). Currently: 1',
     ],
     [
+      'the relay refuses to pass the proposal on',
+      (wallet) =>
+        wallet.connectWallet.mockRejectedValue(
+          new Error('Failed to publish payload, please try again. id:1750000000000123 tag:1108'),
+        ),
+      'The connection service could not reach your wallet. Please check your internet connection and try again.',
+    ],
+    [
       'the failure carries no message',
       (wallet) => wallet.connectWallet.mockRejectedValue({ code: 5000 }),
       'Failed to connect wallet. Please try again.',

@@ -26,6 +26,20 @@ export interface ConnectWalletState {
   dismissQrDialog: () => void;
 }
 
+/** The relay's refusal to pass a message on, in the client's own words ("… id:… tag:1108"). */
+const RELAY_REFUSAL = 'Failed to publish payload';
+export const RELAY_REFUSAL_TEXT =
+  'The connection service could not reach your wallet. Please check your internet connection and try again.';
+
+/**
+ * The alert's text for a failed attempt: the client's own message, except for the relay's raw
+ * refusal (with its ids and tags), which says nothing a user can act on; that one is logged.
+ */
+export function connectionFailureText(error: unknown, fallback: string): string {
+  const message = messageOf(error, fallback);
+  return message.includes(RELAY_REFUSAL) ? RELAY_REFUSAL_TEXT : message;
+}
+
 export function useConnectWallet(
   navigation: RootNavigation,
   params: RootStackParamList['ConnectWallet'],
@@ -110,7 +124,7 @@ export function useConnectWallet(
         console.error(logText, error);
         PlatformAlert.alert(
           'Connection Failed',
-          messageOf(error, 'Failed to connect wallet. Please try again.'),
+          connectionFailureText(error, 'Failed to connect wallet. Please try again.'),
         );
       } finally {
         if (attempt === latestAttempt.current) {
