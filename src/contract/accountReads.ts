@@ -8,6 +8,22 @@ import { formatUnits, ZeroAddress } from 'ethers';
 import type { WalletServiceV5 } from '#/wallet/WalletServiceV5';
 
 import {
+  type ClaimWindowConfig,
+  DEFAULT_CLAIM_WINDOW_CONFIG,
+  DEFAULT_RANK_PROGRESS,
+  type EarningRecord,
+  type Investment,
+  type LegVolumes,
+  type LevelStats,
+  type PlatformStats,
+  PROFIT_SHARING_LEVELS,
+  type ProfitSharingLevels,
+  type RankProgress,
+  type TransferRecord,
+  type UserInfo,
+  type WithdrawalRecord,
+} from './accountRecords';
+import {
   type ComprehensiveTotalEarned,
   earningPages,
   EMPTY_P2P_TRANSFER_STATS,
@@ -21,135 +37,7 @@ import {
 import { formatAmount, formatAmountSafe, toFixed18 } from './units';
 
 export type { ComprehensiveTotalEarned, P2PTransferStats, WithdrawalStats };
-
-export interface UserInfo {
-  exists: boolean;
-  referrer: string;
-  totalInvested: string;
-  totalEarned: string;
-  withdrawableBalance: string;
-  p2pBalance: string;
-  totalWithdrawn: string;
-  directReferrals: number;
-  totalTeamSize: number;
-}
-
-export interface Investment {
-  amount: string;
-  startTime: number;
-  totalReturns: string;
-  bonusEarnings: string;
-  maxReturn: string;
-  isActive: boolean;
-  claimBlocked: boolean;
-  progressPercent: number;
-  investmentIndex: number;
-  daysRemainingInWindow: number;
-}
-
-export interface EarningRecord {
-  timestamp: number;
-  earningType: number;
-  amount: string;
-  from: string;
-  level: number;
-  investmentIndex: number;
-  /** The contract's records carry no description; the field stays for screens that show one. */
-  description?: string;
-}
-
-export interface WithdrawalRecord {
-  timestamp: number;
-  amountRequested: string;
-  amountReceived: string;
-  fee: string;
-}
-
-export interface TransferRecord {
-  timestamp: number;
-  from: string;
-  to: string;
-  amount: string;
-  isSent: boolean;
-}
-
-export interface LevelStats {
-  level: number;
-  referralCount: number;
-  totalInvested: string;
-  totalEarned: string;
-  dailyRoiPotential: string;
-  isUnlocked: boolean;
-  profitSharingPercentage: string;
-  requiredDirectReferrals: number;
-}
-
-export interface RankProgress {
-  currentRank: number;
-  nextRank: number;
-  currentSelfDeposit: string;
-  currentPowerTeam: string;
-  currentWeakerTeam: string;
-  currentDirectTeam: number;
-  currentTotalTeam: number;
-  requiredSelfDeposit: string;
-  requiredPowerTeam: string;
-  requiredWeakerTeam: string;
-  requiredDirectTeam: number;
-  requiredTotalTeam: number;
-  rewardAmount: string;
-  canClaimCurrentRank: boolean;
-  qualifiedForNextRank: boolean;
-}
-
-export interface LegVolumes {
-  powerTeam: string;
-  weakerTeam: string;
-}
-
-export interface ProfitSharingLevels {
-  unlockedLevels: number;
-  totalLevels: number;
-  directReferrals: number;
-}
-
-export interface ClaimWindowConfig {
-  initialClaimDelay: number;
-  claimWindowDays: number;
-}
-
-export interface PlatformStats {
-  totalUsers: number;
-  totalInvested: string;
-  totalWithdrawn: string;
-  totalCommissionsPaid: string;
-}
-
-/** Network levels that share profit; also the most levels a user can unlock. */
-export const PROFIT_SHARING_LEVELS = 15;
-
-export const DEFAULT_CLAIM_WINDOW_CONFIG: ClaimWindowConfig = {
-  initialClaimDelay: 86_400,
-  claimWindowDays: 5,
-};
-
-export const DEFAULT_RANK_PROGRESS: RankProgress = {
-  currentRank: 0,
-  nextRank: 1,
-  currentSelfDeposit: '0',
-  currentPowerTeam: '0',
-  currentWeakerTeam: '0',
-  currentDirectTeam: 0,
-  currentTotalTeam: 0,
-  requiredSelfDeposit: '0',
-  requiredPowerTeam: '0',
-  requiredWeakerTeam: '0',
-  requiredDirectTeam: 0,
-  requiredTotalTeam: 0,
-  rewardAmount: '0',
-  canClaimCurrentRank: false,
-  qualifiedForNextRank: false,
-};
+export * from './accountRecords';
 
 /** Profit-sharing percentages travel in hundredths of a percent. */
 const PERCENT_DECIMALS = 2;
@@ -210,6 +98,19 @@ function amountToFixed18(value: bigint): string {
   return toFixed18(parseFloat(formatAmount(value)));
 }
 
+/**
+ * The template of nearly every read below: the call and its conversion, or on any failure the
+ * read's default, logged with its text (null for the reads that fail quietly).
+ */
+async function readOr<T>(fallback: T, logText: string | null, read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (logText !== null) console.error(logText, error);
+    return fallback;
+  }
+}
+
 export const accountReads = {
   async getUserInfo(this: WalletServiceV5, address?: string): Promise<UserInfo> {
     const user = resolveAddress(this, address, NO_ADDRESS);
@@ -254,12 +155,9 @@ export const accountReads = {
   async getTotalPendingReturns(this: WalletServiceV5, address?: string): Promise<string> {
     const user = resolveAddress(this, address, NO_ADDRESS);
     const { contract } = await this.ensureReadHandles();
-    try {
-      return amountToFixed18(await contract.getTotalPendingReturns(user));
-    } catch (error) {
-      console.error('Error getting total pending returns:', error);
-      return '0';
-    }
+    return readOr('0', 'Error getting total pending returns:', async () =>
+      amountToFixed18(await contract.getTotalPendingReturns(user)),
+    );
   },
 
   async getPendingReturns(
@@ -268,12 +166,9 @@ export const accountReads = {
     investmentIndex: number,
   ): Promise<string> {
     const { contract } = await this.ensureReadHandles();
-    try {
-      return amountToFixed18(await contract.getPendingReturns(address, investmentIndex));
-    } catch (error) {
-      console.error('Error getting pending returns:', error);
-      return '0';
-    }
+    return readOr('0', 'Error getting pending returns:', async () =>
+      amountToFixed18(await contract.getPendingReturns(address, investmentIndex)),
+    );
   },
 
   async isClaimWindowExpired(
@@ -282,11 +177,9 @@ export const accountReads = {
     investmentIndex: number,
   ): Promise<boolean> {
     const { contract } = await this.ensureReadHandles();
-    try {
-      return Boolean(await contract.isClaimWindowExpired(address, investmentIndex));
-    } catch {
-      return false;
-    }
+    return readOr(false, null, async () =>
+      Boolean(await contract.isClaimWindowExpired(address, investmentIndex)),
+    );
   },
 
   async getDaysRemainingInWindow(
@@ -295,44 +188,40 @@ export const accountReads = {
     investmentIndex: number,
   ): Promise<number> {
     const { contract } = await this.ensureReadHandles();
-    try {
-      return Number(await contract.getDaysRemainingInWindow(address, investmentIndex));
-    } catch {
-      return 0;
-    }
+    return readOr(0, null, async () =>
+      Number(await contract.getDaysRemainingInWindow(address, investmentIndex)),
+    );
   },
 
   async getClaimWindowConfig(this: WalletServiceV5): Promise<ClaimWindowConfig> {
     const { contract } = await this.ensureReadHandles();
-    try {
-      const initialClaimDelay = Number(await contract.initialClaimDelay());
-      const claimWindowDays = Number(await contract.claimWindowDays());
-      return { initialClaimDelay, claimWindowDays };
-    } catch (error) {
-      console.error('Error getting claim window config:', error);
-      return { ...DEFAULT_CLAIM_WINDOW_CONFIG };
-    }
+    return readOr(
+      { ...DEFAULT_CLAIM_WINDOW_CONFIG },
+      'Error getting claim window config:',
+      async () => {
+        const initialClaimDelay = Number(await contract.initialClaimDelay());
+        const claimWindowDays = Number(await contract.claimWindowDays());
+        return { initialClaimDelay, claimWindowDays };
+      },
+    );
   },
 
   async getLegVolumes(this: WalletServiceV5, address?: string): Promise<LegVolumes> {
     const user = resolveAddress(this, address, NO_ADDRESS);
     const { contract } = await this.ensureReadHandles();
-    try {
+    return readOr({ powerTeam: '0', weakerTeam: '0' }, 'Error getting leg volumes:', async () => {
       const result = await contract.getLegVolumes(user);
       return {
         powerTeam: formatAmount(output(result, 'powerTeam', 0) as bigint),
         weakerTeam: formatAmount(output(result, 'weakerTeam', 1) as bigint),
       };
-    } catch (error) {
-      console.error('Error getting leg volumes:', error);
-      return { powerTeam: '0', weakerTeam: '0' };
-    }
+    });
   },
 
   async getRankProgress(this: WalletServiceV5, address?: string): Promise<RankProgress> {
     const user = resolveAddress(this, address, NO_ADDRESS);
     const { contract } = await this.ensureReadHandles();
-    try {
+    return readOr({ ...DEFAULT_RANK_PROGRESS }, 'Error getting rank progress:', async () => {
       const r = await contract.getRankProgress(user);
       return {
         currentRank: Number(output(r, 'currentRank', 0)),
@@ -351,20 +240,14 @@ export const accountReads = {
         canClaimCurrentRank: Boolean(output(r, 'canClaimCurrentRank', 13)),
         qualifiedForNextRank: Boolean(output(r, 'qualifiedForNextRank', 14)),
       };
-    } catch (error) {
-      console.error('Error getting rank progress:', error);
-      return { ...DEFAULT_RANK_PROGRESS };
-    }
+    });
   },
 
   async getEarningsCount(this: WalletServiceV5, address: string): Promise<number> {
     const { contract } = await this.ensureReadHandles();
-    try {
-      return toRecordCount(await contract.getEarningsCount(address));
-    } catch (error) {
-      console.error('Error getting earnings count:', error);
-      return 0;
-    }
+    return readOr(0, 'Error getting earnings count:', async () =>
+      toRecordCount(await contract.getEarningsCount(address)),
+    );
   },
 
   async getEarningHistory(
@@ -374,7 +257,7 @@ export const accountReads = {
     limit = 50,
   ): Promise<EarningRecord[]> {
     const { contract } = await this.ensureReadHandles();
-    try {
+    return readOr([], null, async () => {
       const records = await contract.getEarningHistory(address, offset, limit);
       return records.map((r: any): EarningRecord => ({
         timestamp: Number(r.timestamp),
@@ -384,36 +267,33 @@ export const accountReads = {
         level: Number(r.level),
         investmentIndex: Number(r.investmentIndex),
       }));
-    } catch {
-      return [];
-    }
+    });
   },
 
   async getPlatformStats(this: WalletServiceV5): Promise<PlatformStats> {
     const { contract } = await this.ensureReadHandles();
-    try {
-      const r = await contract.getPlatformStats();
-      return {
-        totalUsers: Number(output(r, '_totalUsers', 0)),
-        totalInvested: formatAmountSafe(output(r, '_totalInvested', 1)),
-        totalWithdrawn: formatAmountSafe(output(r, '_totalWithdrawn', 3)),
-        totalCommissionsPaid: formatAmountSafe(output(r, '_totalFeesCollected', 2)),
-      };
-    } catch (error) {
-      console.error('Error getting platform stats:', error);
-      return { totalUsers: 0, totalInvested: '0', totalWithdrawn: '0', totalCommissionsPaid: '0' };
-    }
+    return readOr(
+      { totalUsers: 0, totalInvested: '0', totalWithdrawn: '0', totalCommissionsPaid: '0' },
+      'Error getting platform stats:',
+      async () => {
+        const r = await contract.getPlatformStats();
+        return {
+          totalUsers: Number(output(r, '_totalUsers', 0)),
+          totalInvested: formatAmountSafe(output(r, '_totalInvested', 1)),
+          totalWithdrawn: formatAmountSafe(output(r, '_totalWithdrawn', 3)),
+          totalCommissionsPaid: formatAmountSafe(output(r, '_totalFeesCollected', 2)),
+        };
+      },
+    );
   },
 
   async getDirectReferrals(this: WalletServiceV5, address?: string): Promise<string[]> {
     const user = resolveAddress(this, address, NO_ADDRESS);
     const { contract } = await this.ensureReadHandles();
-    try {
+    return readOr([], null, async () => {
       const referrals = await contract.getReferrals(user);
       return referrals.map((referral: unknown) => String(referral));
-    } catch {
-      return [];
-    }
+    });
   },
 
   async getProfitSharingLevelsUnlocked(
@@ -422,18 +302,19 @@ export const accountReads = {
   ): Promise<ProfitSharingLevels> {
     const { contract } = await this.ensureReadHandles();
     const user = resolveAddress(this, address, 'No wallet address available');
-    try {
-      const result = await contract.getUser(user);
-      const directReferrals = Number(result.referralsCount_);
-      return {
-        unlockedLevels: Math.min(directReferrals, PROFIT_SHARING_LEVELS),
-        totalLevels: PROFIT_SHARING_LEVELS,
-        directReferrals,
-      };
-    } catch (error) {
-      console.error('Error getting profit sharing levels:', error);
-      return { unlockedLevels: 0, totalLevels: PROFIT_SHARING_LEVELS, directReferrals: 0 };
-    }
+    return readOr(
+      { unlockedLevels: 0, totalLevels: PROFIT_SHARING_LEVELS, directReferrals: 0 },
+      'Error getting profit sharing levels:',
+      async () => {
+        const result = await contract.getUser(user);
+        const directReferrals = Number(result.referralsCount_);
+        return {
+          unlockedLevels: Math.min(directReferrals, PROFIT_SHARING_LEVELS),
+          totalLevels: PROFIT_SHARING_LEVELS,
+          directReferrals,
+        };
+      },
+    );
   },
 
   async getWithdrawalHistory(
@@ -443,7 +324,7 @@ export const accountReads = {
     limit = 50,
   ): Promise<WithdrawalRecord[]> {
     const { contract } = await this.ensureReadHandles();
-    try {
+    return readOr([], 'Error getting withdrawal history:', async () => {
       const records = await contract.getWithdrawalHistory(address, offset, limit);
       return records.map((r: any): WithdrawalRecord => ({
         timestamp: Number(r.timestamp),
@@ -451,20 +332,14 @@ export const accountReads = {
         amountReceived: formatAmountSafe(r.amountReceived),
         fee: formatAmountSafe(r.fee),
       }));
-    } catch (error) {
-      console.error('Error getting withdrawal history:', error);
-      return [];
-    }
+    });
   },
 
   async getWithdrawalCount(this: WalletServiceV5, address: string): Promise<number> {
     const { contract } = await this.ensureReadHandles();
-    try {
-      return toRecordCount(await contract.getWithdrawalCount(address));
-    } catch (error) {
-      console.error('Error getting withdrawal count:', error);
-      return 0;
-    }
+    return readOr(0, 'Error getting withdrawal count:', async () =>
+      toRecordCount(await contract.getWithdrawalCount(address)),
+    );
   },
 
   async getP2PTransferHistory(
@@ -474,7 +349,7 @@ export const accountReads = {
     limit = 50,
   ): Promise<TransferRecord[]> {
     const { contract } = await this.ensureReadHandles();
-    try {
+    return readOr([], 'Error getting P2P transfer history:', async () => {
       const records = await contract.getP2PTransferHistory(address, offset, limit);
       return records.map((r: any): TransferRecord => ({
         timestamp: Number(r.timestamp),
@@ -483,26 +358,20 @@ export const accountReads = {
         amount: formatAmountSafe(r.amount),
         isSent: r.isSent,
       }));
-    } catch (error) {
-      console.error('Error getting P2P transfer history:', error);
-      return [];
-    }
+    });
   },
 
   async getP2PTransferCount(this: WalletServiceV5, address: string): Promise<number> {
     const { contract } = await this.ensureReadHandles();
-    try {
-      return toRecordCount(await contract.getP2PTransferCount(address));
-    } catch (error) {
-      console.error('Error getting P2P transfer count:', error);
-      return 0;
-    }
+    return readOr(0, 'Error getting P2P transfer count:', async () =>
+      toRecordCount(await contract.getP2PTransferCount(address)),
+    );
   },
 
   async getLevelWiseStats(this: WalletServiceV5, address?: string): Promise<LevelStats[]> {
     const user = resolveAddress(this, address, NO_ADDRESS);
     const { contract } = await this.ensureReadHandles();
-    try {
+    return readOr([], 'Error getting level-wise stats:', async () => {
       const r = await contract.getLevelWiseStats(user);
       return r.levels.map((level: unknown, i: number): LevelStats => ({
         level: Number(level),
@@ -515,10 +384,7 @@ export const accountReads = {
         // Level n needs n direct referrals, whatever the contract holds for it.
         requiredDirectReferrals: i + 1,
       }));
-    } catch (error) {
-      console.error('Error getting level-wise stats:', error);
-      return [];
-    }
+    });
   },
 
   /** One level of the network, numbered as the contract's single-level read numbers it. */
@@ -528,7 +394,7 @@ export const accountReads = {
     level: number,
   ): Promise<LevelStats | null> {
     const { contract } = await this.ensureReadHandles();
-    try {
+    return readOr(null, 'Error getting level stats:', async () => {
       const r = await contract.getLevelStats(address, level);
       return {
         level,
@@ -541,55 +407,51 @@ export const accountReads = {
         profitSharingPercentage: formatPercentSafe(r.profitSharingPercentage),
         requiredDirectReferrals: Number(r.requiredDirectReferrals),
       };
-    } catch (error) {
-      console.error('Error getting level stats:', error);
-      return null;
-    }
+    });
   },
 
   async getWithdrawalStats(this: WalletServiceV5, address: string): Promise<WithdrawalStats> {
-    try {
-      const count = await this.getWithdrawalCount(address);
-      if (count === 0) return { ...EMPTY_WITHDRAWAL_STATS };
-      // The whole history in one read: a user's withdrawals are few enough.
-      const records = await this.getWithdrawalHistory(address, 0, count);
-      return summarizeWithdrawals(records, count);
-    } catch (error) {
-      console.error('Error calculating withdrawal stats:', error);
-      return { ...EMPTY_WITHDRAWAL_STATS };
-    }
+    return readOr(
+      { ...EMPTY_WITHDRAWAL_STATS },
+      'Error calculating withdrawal stats:',
+      async () => {
+        const count = await this.getWithdrawalCount(address);
+        if (count === 0) return { ...EMPTY_WITHDRAWAL_STATS };
+        // The whole history in one read: a user's withdrawals are few enough.
+        const records = await this.getWithdrawalHistory(address, 0, count);
+        return summarizeWithdrawals(records, count);
+      },
+    );
   },
 
   async getP2PTransferStats(this: WalletServiceV5, address: string): Promise<P2PTransferStats> {
-    try {
+    return readOr({ ...EMPTY_P2P_TRANSFER_STATS }, 'Error calculating P2P stats:', async () => {
       const count = await this.getP2PTransferCount(address);
       if (count === 0) return { ...EMPTY_P2P_TRANSFER_STATS };
       const records = await this.getP2PTransferHistory(address, 0, count);
       return summarizeTransfers(records);
-    } catch (error) {
-      console.error('Error calculating P2P stats:', error);
-      return { ...EMPTY_P2P_TRANSFER_STATS };
-    }
+    });
   },
 
   async getComprehensiveTotalEarned(
     this: WalletServiceV5,
     address: string,
   ): Promise<ComprehensiveTotalEarned> {
-    try {
-      const count = await this.getEarningsCount(address);
-      const records: EarningRecord[] = [];
-      // Earnings grow without bound, so they come in pages; one at a time keeps the endpoint's
-      // load flat.
-      for (const { offset, limit } of earningPages(count)) {
-        records.push(...(await this.getEarningHistory(address, offset, limit)));
-      }
-      const pending = parseFloat(await this.getTotalPendingReturns(address));
-      return totalEarned(records, pending);
-    } catch (error) {
-      console.error('Error calculating comprehensive total earned:', error);
-      return { totalEarned: '0' };
-    }
+    return readOr(
+      { totalEarned: '0' },
+      'Error calculating comprehensive total earned:',
+      async () => {
+        const count = await this.getEarningsCount(address);
+        const records: EarningRecord[] = [];
+        // Earnings grow without bound, so they come in pages; one at a time keeps the endpoint's
+        // load flat.
+        for (const { offset, limit } of earningPages(count)) {
+          records.push(...(await this.getEarningHistory(address, offset, limit)));
+        }
+        const pending = parseFloat(await this.getTotalPendingReturns(address));
+        return totalEarned(records, pending);
+      },
+    );
   },
 } satisfies Record<string, (this: WalletServiceV5, ...args: never[]) => unknown>;
 
