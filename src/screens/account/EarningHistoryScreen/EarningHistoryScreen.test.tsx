@@ -39,6 +39,14 @@ function servicesWith(total: number, make: (k: number) => EarningRecord) {
 
 const chip = (name: string) => screen.getByRole('button', { name });
 
+/** Presses a filter chip and lets the list draw its new cells before the test looks. */
+async function pressChip(name: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(chip(name));
+  });
+  await settleLists();
+}
+
 afterEach(settleLists);
 
 describe('EarningHistoryScreen', () => {
@@ -84,7 +92,7 @@ describe('EarningHistoryScreen', () => {
     const total = screen.getByTestId('total-earnings');
     expect(within(total).getByText('$75.50')).toBeTruthy();
 
-    fireEvent.press(chip('Referral'));
+    await pressChip('Referral');
     expect(chip('Referral').props.accessibilityState.selected).toBe(true);
     expect(within(total).getByText('$75.50')).toBeTruthy();
     expect(screen.getByText('From 17 transactions')).toBeTruthy();
@@ -93,7 +101,7 @@ describe('EarningHistoryScreen', () => {
     expect(screen.getByTestId('load-more')).toBeTruthy();
 
     // No rank reward among the loaded records: the empty texts, and no "Load More".
-    fireEvent.press(chip('Rank'));
+    await pressChip('Rank');
     expect(screen.getByText('No Earnings Yet')).toBeTruthy();
     expect(screen.getByText('No earnings of this type found')).toBeTruthy();
     expect(screen.getByText('From 0 transactions')).toBeTruthy();
@@ -101,7 +109,7 @@ describe('EarningHistoryScreen', () => {
     // The chart follows the filter: nothing to draw.
     expect(screen.queryByTestId('earning-chart')).toBeNull();
 
-    fireEvent.press(chip('All'));
+    await pressChip('All');
     expect(screen.getByText('From 50 transactions')).toBeTruthy();
   });
 
