@@ -1,13 +1,17 @@
 // How the referral tree holds up in a real browser with a large network: the fresh user is given
 // a network 15 levels deep with 20 members on every level, the tree is opened down to level 14
-// (301 visible rows) and the time from a tap to the drawn result is printed. Figures only, no
-// verdict on time; the network is removed afterwards (evm_revert) so other journeys see the seed.
+// (301 visible rows), and the times from a tap to the drawn result go to
+// e2e/artifacts/network-tree-figures.txt. Figures only, no verdict on time; the network is removed
+// afterwards (evm_revert) so other journeys see the seed.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { Contract, getAddress, JsonRpcProvider, Wallet } from 'ethers';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { deriveAccounts } from '../devnet/accounts';
 import { revert, snapshot } from '../devnet/time';
-import { e2eStack, openPhone, screenshot } from './browser';
+import { ARTIFACTS_DIR, e2eStack, openPhone, screenshot } from './browser';
 import { connectWithDevWallet } from './journey';
 
 jest.setTimeout(300_000);
@@ -101,14 +105,17 @@ describe('a tree fifteen levels deep with 301 visible rows, in Chromium', () => 
       foldBottom.push(await timedTap(spine(LEVELS - 1), { appears: spine(LEVELS) }));
     }
     const drawn = await page.getByTestId(/^tree-node-/).count();
-    console.log(
+    // The figures go beside the screenshots rather than into the test run's output.
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
+    writeFileSync(
+      join(ARTIFACTS_DIR, 'network-tree-figures.txt'),
       [
         `Referral tree in Chromium (phone viewport): ${LEVELS} levels open, ${1 + LEVELS * WIDTH} visible rows, ${drawn} drawn`,
         `  open a level (one chain read, ${WIDTH} new rows): median ${median(opens)} ms, slowest ${Math.max(...opens)} ms`,
         `  fold or unfold level 1: median ${median(foldTop)} ms, slowest ${Math.max(...foldTop)} ms`,
         `  fold or unfold level ${LEVELS - 1}: median ${median(foldBottom)} ms, slowest ${Math.max(...foldBottom)} ms`,
         '  (each figure includes the Playwright round trip of the tap and of the wait)',
-      ].join('\n'),
+      ].join('\n') + '\n',
     );
   });
 });
