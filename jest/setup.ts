@@ -45,3 +45,19 @@ jest.mock('expo-splash-screen', () => ({
   hide: jest.fn(),
   setOptions: jest.fn(),
 }));
+
+// The WalletConnect core keeps one instance per storage prefix in a global and hands it to every
+// later client with that prefix, warning (with a long stack) each time. Tests that restart the
+// app's client on the same storage do that on purpose; giving each client its own core instead
+// (DISABLE_GLOBAL_CORE) left a 60 s timer of the restarted client behind and held Jest open. Only
+// that one warning is dropped; every other warning still prints.
+const consoleWarn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (
+    typeof args[0] === 'string' &&
+    args[0].startsWith('WalletConnect Core is already initialized')
+  ) {
+    return;
+  }
+  consoleWarn(...args);
+};
