@@ -7,7 +7,11 @@ import type { EarningRecord } from '#/contract/accountReads';
 import { ZERO_ADDRESS } from '#/lib/common';
 import { colors } from '#/ui/theme';
 
-import { renderAccountScreen, settleLists } from '../shared/__fixtures__/renderAccountScreen';
+import {
+  findSettled,
+  renderAccountScreen,
+  settleLists,
+} from '../shared/__fixtures__/renderAccountScreen';
 import { EarningHistoryScreen } from '.';
 
 const NOW_S = Math.floor(Date.now() / 1000);
@@ -52,7 +56,7 @@ afterEach(settleLists);
 describe('EarningHistoryScreen', () => {
   it('shows the empty state without earnings', async () => {
     await renderAccountScreen(EarningHistoryScreen);
-    await screen.findByText('No Earnings Yet', {}, { timeout: 5000 });
+    await findSettled(() => screen.queryByText('No Earnings Yet'));
     expect(screen.getByText('Start investing to see your earnings here')).toBeTruthy();
     expect(screen.getByText('0 total earnings')).toBeTruthy();
     expect(screen.getByText('From 0 transactions')).toBeTruthy();
@@ -62,7 +66,7 @@ describe('EarningHistoryScreen', () => {
   it('pages 120 earnings by 50: "70 remaining", "20 remaining", then no button', async () => {
     const services = servicesWith(120, (k) => earning({ investmentIndex: k }));
     await renderAccountScreen(EarningHistoryScreen, { services });
-    await screen.findByRole('button', { name: 'Load More (70 remaining)' });
+    await findSettled(() => screen.queryByRole('button', { name: 'Load More (70 remaining)' }));
     // Each page is shown newest first: the first page's last record leads.
     const [first] = screen.getAllByTestId('earning-item');
     expect(within(first).getByText(/Inv #50/)).toBeTruthy();
@@ -87,7 +91,7 @@ describe('EarningHistoryScreen', () => {
       earning({ earningType: types[k % 3], amount: k % 3 === 1 ? '2.5' : '1.0' }),
     );
     await renderAccountScreen(EarningHistoryScreen, { services });
-    await screen.findByRole('button', { name: 'Load More (30 remaining)' });
+    await findSettled(() => screen.queryByRole('button', { name: 'Load More (30 remaining)' }));
     // 50 loaded: 17 referral bonuses of 2.5 and 33 daily returns of 1.
     const total = screen.getByTestId('total-earnings');
     expect(within(total).getByText('$75.50')).toBeTruthy();
@@ -117,7 +121,7 @@ describe('EarningHistoryScreen', () => {
     await renderAccountScreen(EarningHistoryScreen, {
       services: servicesWith(1, () => earning({ earningType: 9, amount: '3.0' })),
     });
-    const item = await screen.findByTestId('earning-item');
+    const item = await findSettled(() => screen.queryByTestId('earning-item'));
     expect(within(item).getByText('Unknown')).toBeTruthy();
     expect(StyleSheet.flatten(within(item).getByText('+$3.00').props.style).color).toBe(
       colors.grey,

@@ -77,3 +77,17 @@ export async function renderAccountScreen<S extends AppServices = FakeServices>(
 export async function settleLists(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
+
+/**
+ * Waits for what `find` looks for with every wait inside act, letting the list's batches land in
+ * between; RNTL's findBy* polls outside act, where a batch that lands prints React's warning.
+ */
+export async function findSettled<T>(find: () => T | null, timeoutMs = 5000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    await settleLists();
+    const found = find();
+    if (found !== null) return found;
+    if (Date.now() > deadline) throw new Error(`Not found within ${timeoutMs} ms`);
+  }
+}
