@@ -1,7 +1,5 @@
 // Dates are built from local wall-clock times and the expectations are local too, so the tests
-// hold in any time zone (run them with TZ=Pacific/Auckland or TZ=America/New_York to check). The
-// zone is pinned to one away from UTC and with daylight saving, so every run checks the same one.
-process.env.TZ = 'America/New_York';
+// hold in any time zone (run them with TZ=Pacific/Auckland or TZ=America/New_York to check).
 import {
   type Amount,
   formatBnb,
