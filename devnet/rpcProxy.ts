@@ -25,6 +25,18 @@ interface JsonRpcCall {
 
 export type EndpointFault = { stallMs: number | 'forever' } | { httpStatus: number };
 
+/** One HTTP request the proxy answered: the methods it carried and when it came and went. */
+export interface ProxiedRequest {
+  methods: string[];
+  startedAt: number;
+  endedAt: number;
+}
+
+export interface RpcProxyOptions {
+  /** Every HTTP request is held this long before it is handled, like a distant endpoint. */
+  latencyMs?: number;
+}
+
 export interface RpcProxy {
   url: string;
   /** From now on, `method` is answered with this error instead of being forwarded. */
@@ -43,6 +55,8 @@ export interface RpcProxy {
   reset(): void;
   /** Every call received, in order, rewritten or not. */
   calls(): { method: string; params: unknown }[];
+  /** Every HTTP request answered since the last `reset`, in the order they ended. */
+  requests(): ProxiedRequest[];
   close(): Promise<void>;
 }
 
@@ -56,7 +70,10 @@ function readBody(request: IncomingMessage): Promise<string> {
   });
 }
 
-export async function startRpcProxy(targetUrl: string): Promise<RpcProxy> {
+export async function startRpcProxy(
+  targetUrl: string,
+  options: RpcProxyOptions = {},
+): Promise<RpcProxy> {
   // No keep-alive: nothing of the proxy outlives `close`, so a test run can end.
   const agent = new Agent({ keepAlive: false });
   const failures = new Map<string, RpcError>();
@@ -72,6 +89,7 @@ export async function startRpcProxy(targetUrl: string): Promise<RpcProxy> {
       : undefined;
   }
   const seen: { method: string; params: unknown }[] = [];
+  const requests: ProxiedRequest[] = [];
 
   function forward(body: unknown): Promise<unknown> {
     return new Promise((resolve, reject) => {
@@ -108,7 +126,9 @@ export async function startRpcProxy(targetUrl: string): Promise<RpcProxy> {
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const startedAt = Date.now();
     const text = await readBody(request);
+    if (options.latencyMs) await new Promise((resolve) => setTimeout(resolve, options.latencyMs));
     const now = endpointFault;
     if (now && 'httpStatus' in now) {
       seen.push({ method: 'http', params: now.httpStatus });
@@ -122,9 +142,15 @@ export async function startRpcProxy(targetUrl: string): Promise<RpcProxy> {
     }
     const body = JSON.parse(text) as JsonRpcCall | JsonRpcCall[];
     const batch = Array.isArray(body);
-    const answers = await answer(batch ? body : [body]);
+    const calls = batch ? body : [body];
+    const answers = await answer(calls);
     response.writeHead(200, { 'content-type': 'application/json' });
     response.end(JSON.stringify(batch ? answers : answers[0]));
+    requests.push({
+      methods: calls.map((call) => String(call.method)),
+      startedAt,
+      endedAt: Date.now(),
+    });
   }
 
   const server = createServer((request, response) => {
@@ -156,8 +182,10 @@ export async function startRpcProxy(targetUrl: string): Promise<RpcProxy> {
       failures.clear();
       callAnswers.clear();
       seen.length = 0;
+      requests.length = 0;
     },
     calls: () => seen.map((call) => ({ ...call })),
+    requests: () => requests.map((request) => ({ ...request, methods: [...request.methods] })),
     close: () =>
       new Promise((resolve) => {
         server.close(() => {
