@@ -3,6 +3,13 @@
 // load as they do on a phone, but in the Node environment for real sockets and child processes;
 // one chain is started for the whole run and stopped afterwards. `e2e`: browser journeys, in
 // plain Node, against the exported web build served for a devnet.
+
+// Every test runs in one time zone away from UTC and with daylight saving, whatever the machine's,
+// so a date that is only right in UTC fails everywhere. Set here, in the main process, because the
+// workers inherit it before their first Date; a test file's process.env is a copy that Date never
+// reads.
+process.env.TZ = 'America/New_York';
+
 const moduleNameMapper = { '^#/(.*)$': '<rootDir>/src/$1' };
 
 const expoProject = {

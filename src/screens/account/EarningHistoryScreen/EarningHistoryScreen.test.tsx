@@ -141,7 +141,8 @@ describe('EarningHistoryScreen', () => {
     await renderAccountScreen(EarningHistoryScreen, {
       services: servicesWith(2, (k) => records[k]),
     });
-    const [profit, daily] = await screen.findAllByTestId('earning-item');
+    await findSettled(() => screen.queryAllByTestId('earning-item')[1] ?? null);
+    const [profit, daily] = screen.getAllByTestId('earning-item');
     expect(within(daily).getByText('Inv #3')).toBeTruthy();
     expect(within(profit).getByText('Inv #1  •  L3  •  0x9965...A4dc')).toBeTruthy();
     expect(within(profit).getByText('Profit Sharing')).toBeTruthy();

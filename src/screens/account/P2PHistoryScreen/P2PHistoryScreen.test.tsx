@@ -3,7 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createFakeServices, FAKE_ADDRESS } from '#/app/__fixtures__/fakeServices';
 import type { TransferRecord } from '#/contract/accountReads';
 
-import { renderAccountScreen, settleLists } from '../shared/__fixtures__/renderAccountScreen';
+import {
+  findSettled,
+  renderAccountScreen,
+  settleLists,
+} from '../shared/__fixtures__/renderAccountScreen';
 import { P2PHistoryScreen } from '.';
 
 const PEER = '0x9965507D1a55bcC2695C58ba16FB37d819B0A4dc';
@@ -39,7 +43,7 @@ afterEach(settleLists);
 describe('P2PHistoryScreen', () => {
   it('shows zero totals and the "all" empty texts without transfers', async () => {
     await renderAccountScreen(P2PHistoryScreen);
-    await screen.findByText('No Transfers Yet', {}, { timeout: 5000 });
+    await findSettled(() => screen.queryByText('No Transfers Yet'));
     expect(screen.getByText('Your P2P transfer history will appear here')).toBeTruthy();
     expect(screen.getByText('0 total transfers')).toBeTruthy();
     expect(within(screen.getByTestId('total-sent')).getByText('$0.00')).toBeTruthy();
@@ -51,7 +55,7 @@ describe('P2PHistoryScreen', () => {
     await renderAccountScreen(P2PHistoryScreen, {
       services: servicesWith(1, () => transfer(false, '12.345')),
     });
-    const item = await screen.findByTestId('transfer-received');
+    const item = await findSettled(() => screen.queryByTestId('transfer-received'));
     expect(within(item).getByText('+$12.35')).toBeTruthy();
     expect(within(item).getByText('Received')).toBeTruthy();
     expect(within(item).getByText(/From/)).toBeTruthy();
@@ -61,7 +65,7 @@ describe('P2PHistoryScreen', () => {
   it('offers "Load More" only under "all"', async () => {
     const services = servicesWith(60, (k) => transfer(k % 2 === 0));
     await renderAccountScreen(P2PHistoryScreen, { services });
-    expect(await screen.findByRole('button', { name: 'Load More (10 remaining)' })).toBeTruthy();
+    await findSettled(() => screen.queryByRole('button', { name: 'Load More (10 remaining)' }));
 
     fireEvent.press(tab('Sent'));
     expect(tab('Sent').props.accessibilityState.selected).toBe(true);
@@ -90,7 +94,7 @@ describe('P2PHistoryScreen', () => {
       receivedCount: 50,
     });
     await renderAccountScreen(P2PHistoryScreen, { services });
-    await screen.findAllByTestId('transfer-received');
+    await findSettled(() => screen.queryAllByTestId('transfer-received')[0] ?? null);
     fireEvent.press(tab('Sent'));
     expect(screen.getByText('No sent Transfers Yet')).toBeTruthy();
     expect(screen.getByText('No sent transfers found')).toBeTruthy();

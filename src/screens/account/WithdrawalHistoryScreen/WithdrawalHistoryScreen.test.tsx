@@ -3,7 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createFakeServices, FAKE_ADDRESS } from '#/app/__fixtures__/fakeServices';
 import type { WithdrawalRecord } from '#/contract/accountReads';
 
-import { renderAccountScreen, settleLists } from '../shared/__fixtures__/renderAccountScreen';
+import {
+  findSettled,
+  renderAccountScreen,
+  settleLists,
+} from '../shared/__fixtures__/renderAccountScreen';
 import { WithdrawalHistoryScreen } from '.';
 
 const NOW_S = Math.floor(Date.now() / 1000);
@@ -39,7 +43,7 @@ afterEach(settleLists);
 describe('WithdrawalHistoryScreen', () => {
   it('shows the empty state with zero totals when there are no withdrawals', async () => {
     await renderAccountScreen(WithdrawalHistoryScreen);
-    await screen.findByText('No Withdrawals Yet', {}, { timeout: 5000 });
+    await findSettled(() => screen.queryByText('No Withdrawals Yet'));
     expect(screen.getByText('Your withdrawal history will appear here')).toBeTruthy();
     expect(screen.getByText('0 total withdrawals')).toBeTruthy();
     expect(within(screen.getByTestId('total-withdrawn')).getByText('$0.00')).toBeTruthy();
@@ -51,7 +55,7 @@ describe('WithdrawalHistoryScreen', () => {
   it('totals what was received and the fees: two withdrawals of 100 with fees of 10', async () => {
     const services = servicesWith(2);
     await renderAccountScreen(WithdrawalHistoryScreen, { services });
-    await screen.findByText('2 total withdrawals');
+    await findSettled(() => screen.queryByText('2 total withdrawals'));
     expect(within(screen.getByTestId('total-withdrawn')).getByText('$180.00')).toBeTruthy();
     expect(within(screen.getByTestId('total-fees')).getByText('$20.00')).toBeTruthy();
     expect(screen.getByText('10% platform fee')).toBeTruthy();
@@ -68,7 +72,9 @@ describe('WithdrawalHistoryScreen', () => {
   it('pages by 50: 75 withdrawals give "25 remaining", then all and no button', async () => {
     const services = servicesWith(75);
     await renderAccountScreen(WithdrawalHistoryScreen, { services });
-    const button = await screen.findByRole('button', { name: 'Load More (25 remaining)' });
+    const button = await findSettled(() =>
+      screen.queryByRole('button', { name: 'Load More (25 remaining)' }),
+    );
     await act(async () => fireEvent.press(button));
     expect(screen.queryByTestId('load-more')).toBeNull();
     const wallet = services.walletService;
@@ -82,7 +88,8 @@ describe('WithdrawalHistoryScreen', () => {
 
   it('goes back to the main tabs when a link opened it with nothing below', async () => {
     await renderAccountScreen(WithdrawalHistoryScreen, { route: 'WithdrawalHistory' });
-    fireEvent.press(await screen.findByRole('button', { name: 'Go back' }));
-    expect(await screen.findByText('MainTabs screen')).toBeTruthy();
+    const back = await findSettled(() => screen.queryByRole('button', { name: 'Go back' }));
+    await act(async () => fireEvent.press(back));
+    await findSettled(() => screen.queryByText('MainTabs screen'));
   });
 });
