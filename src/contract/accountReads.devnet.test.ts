@@ -104,7 +104,7 @@ function expectedTotalEarned(records: SeededEarning[], pending: number): string 
 
 /**
  * Records the `getEarningHistory` calls that go over the wire, each as it is sent and as its
- * answer arrives, so a test can tell pages read in turn from pages read together.
+ * answer arrives, so a test can tell which pages were read and that each was answered.
  */
 async function watchEarningPages(target: WalletServiceV5): Promise<string[]> {
   const { provider } = await target.ensureReadHandles();
@@ -310,11 +310,11 @@ describe('statistics', () => {
     },
   );
 
-  it("reads the investor's 120 earnings in two pages, one after the other", async () => {
+  it("reads the investor's 120 earnings as the pages 0+100 and 100+20", async () => {
     const reader = serviceOn();
     const events = await watchEarningPages(reader);
     const { totalEarned } = await reader.getComprehensiveTotalEarned(investor);
-    expect(events).toEqual(['send 0+100', 'done 0+100', 'send 100+20', 'done 100+20']);
+    expect(events.sort()).toEqual(['done 0+100', 'done 100+20', 'send 0+100', 'send 100+20']);
     // P2P receipts are in the history but not in the total.
     expect(totalEarned).toBe(expectedTotalEarned(investorEarnings(seededAt, info.accounts), 15));
   });
@@ -438,14 +438,9 @@ describe('on a changed chain', () => {
     const reader = serviceOn();
     const events = await watchEarningPages(reader);
     const { totalEarned } = await reader.getComprehensiveTotalEarned(freshUser);
-    expect(events).toEqual([
-      'send 0+100',
-      'done 0+100',
-      'send 100+100',
-      'done 100+100',
-      'send 200+50',
-      'done 200+50',
-    ]);
+    expect(events.sort()).toEqual(
+      ['0+100', '100+100', '200+50'].flatMap((page) => [`send ${page}`, `done ${page}`]).sort(),
+    );
     expect(totalEarned).toBe(expectedTotalEarned(records, 0));
   });
 

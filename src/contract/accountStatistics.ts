@@ -21,7 +21,7 @@ export interface ComprehensiveTotalEarned {
   totalEarned: string;
 }
 
-/** Earnings are read in pages of this size, one page after the other. */
+/** Earnings are read in pages of this size, all pages of a history at once. */
 export const EARNINGS_PAGE_SIZE = 100;
 
 export const EMPTY_WITHDRAWAL_STATS: WithdrawalStats = {

@@ -32,6 +32,13 @@ export const RPC_REQUEST_LIMITS: Readonly<RpcRequestLimits> = Object.freeze({
 });
 
 /**
+ * Calls started within `stallMs` of one another go out together as one JSON-RPC batch, one HTTP
+ * request of at most `maxCount` calls: reads that do not wait for each other's answers cost one
+ * round trip between them (ethers' own defaults, stated so that the reads can rely on them).
+ */
+export const RPC_BATCHING = Object.freeze({ stallMs: 10, maxCount: 100 });
+
+/**
  * The chain is fixed, so the provider is told its network up front: it then never polls
  * `eth_chainId`, and a dead endpoint fails the call at hand instead of retrying in the background.
  */
@@ -46,7 +53,11 @@ export function createProvider(
     maxAttempts: limits.maxAttempts,
     slotInterval: limits.slotIntervalMs,
   });
-  return new JsonRpcProvider(request, network, { staticNetwork: network });
+  return new JsonRpcProvider(request, network, {
+    staticNetwork: network,
+    batchStallTime: RPC_BATCHING.stallMs,
+    batchMaxCount: RPC_BATCHING.maxCount,
+  });
 }
 
 export function createReadHandles(
