@@ -40,6 +40,7 @@ const steps = [
   jestStep('devnet', ['--selectProjects', 'devnet', '--runInBand']),
   jestStep('e2e', ['--selectProjects', 'e2e', '--runInBand']),
   { name: 'export web', command: ['npm', 'run', '--silent', 'export:web'], env: SAMPLE_SETTINGS },
+  { name: 'bundle contents', command: ['node', 'scripts/check-bundle.mjs', 'dist/web'] },
   { name: 'export settings', command: ['node', 'scripts/check-export-settings.mjs'] },
   {
     name: 'export android',

@@ -1,14 +1,16 @@
-// Creation of the app's WalletConnect sign client. Each client gets its own Core: two clients in
-// one process (the app and a test wallet) would otherwise share one and answer each other.
-import { Core } from '@walletconnect/core';
-import { SignClient } from '@walletconnect/sign-client';
+// Creation of the app's WalletConnect sign client. The client itself lives in signClientFactory.ts,
+// which the web build loads on first use (signClientLoader.web.ts); what the rest of the app needs
+// at start-up (metadata, namespaces, the relay check) lives here, without the WalletConnect code.
 import type { CoreTypes } from '@walletconnect/types';
 
 import { settings } from '#/config/settings';
 import { CHAIN_CAIP } from '#/contract/addresses';
 import { APP_SCHEME_ROOT } from '#/lib/common';
 
-export type WalletConnectClient = Awaited<ReturnType<typeof SignClient.init>>;
+import type { initSignClient } from './signClientFactory';
+import { loadSignClientFactory } from './signClientLoader';
+
+export type WalletConnectClient = Awaited<ReturnType<typeof initSignClient>>;
 
 export interface ClientOptions {
   projectId?: string;
@@ -42,20 +44,17 @@ export const PAIRING_NAMESPACES = {
 };
 
 export async function createSignClient(options: ClientOptions = {}): Promise<WalletConnectClient> {
-  const projectId = options.projectId ?? settings.walletConnectProjectId;
   const relayUrl = options.relayUrl ?? settings.walletConnectRelayUrl;
-  // The client's logger would print session records and key material at debug level; keep it
-  // silent. Telemetry would report the user's wallet activity to a third party; keep it off.
-  const core = new Core({
-    projectId,
+  // On the web, the first call fetches the client's own chunk (signClientLoader.web.ts).
+  const { initSignClient } = await loadSignClientFactory();
+  return initSignClient({
+    projectId: options.projectId ?? settings.walletConnectProjectId,
     relayUrl,
-    logger: 'silent',
-    telemetryEnabled: false,
     storage: options.storage,
     customStoragePrefix: options.customStoragePrefix,
+    metadata: appMetadata(),
+    verifyLocally: isLoopbackRelay(relayUrl),
   });
-  if (isLoopbackRelay(relayUrl)) keepVerifyLocal(core);
-  return SignClient.init({ core, metadata: appMetadata(), logger: 'silent' });
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -64,22 +63,4 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 export function isLoopbackRelay(relayUrl: string): boolean {
   const host = /^wss?:\/\/(\[[^\]]*\]|[^/:?#]+)/i.exec(relayUrl)?.[1]?.toLowerCase();
   return host !== undefined && LOOPBACK_HOSTS.has(host);
-}
-
-/**
- * The client's verify step asks WalletConnect's attestation service on the internet about every
- * pairing (in a browser through a hidden frame that it waits up to five seconds for). A devnet
- * pairing has nothing to attest and must not reach the internet, so on a loopback relay the step
- * answers "no attestation" at once, as the client itself does in its own test runs. Against the
- * real relay the client keeps its default.
- */
-function keepVerifyLocal(core: InstanceType<typeof Core>): void {
-  const verify = core.verify as unknown as Record<'register' | 'resolve', unknown> | undefined;
-  if (typeof verify?.register !== 'function' || typeof verify.resolve !== 'function') {
-    throw new Error(
-      'The WalletConnect client no longer has verify.register/resolve; see keepVerifyLocal',
-    );
-  }
-  verify.register = async () => '';
-  verify.resolve = async () => undefined;
 }

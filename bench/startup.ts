@@ -1,0 +1,151 @@
+// The web build's start: serves the export on 127.0.0.1 (with the devnet stack behind it, as the
+// journeys run it), opens it LOADS times in fresh headless Chromium contexts at a phone viewport,
+// unthrottled and with the CPU slowed 4× (CDP Emulation.setCPUThrottlingRate), and prints median
+// and spread of the first paint, of the first screen's text appearing, and the JS heap after load.
+// Run with `npx tsx bench/startup.ts`; `--tree <dir>` measures another checkout of the app (an
+// earlier commit, for a before-and-after) built with the same devnet settings.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { freePort } from '../devnet/ports';
+import type { Stack } from '../devnet/stack';
+import { serveStatic, type StaticServer } from '../devnet/web/serve';
+import { formatSeries, launchBrowser, openPhonePage, withStack } from './lib/browser';
+
+const LOADS = 10;
+const THROTTLES = [1, 4];
+/** Text of the first screen a new visitor sees (onboarding). */
+const FIRST_SCREEN_TEXT = 'Smart contracts control everything';
+
+// Records, from the page's own clock, when the first screen's text is first in the document.
+// Source text: functions handed to the page must not go through a transpiler (DEVELOPING.md).
+const WATCH_FIRST_SCREEN = `(() => {
+  const text = ${JSON.stringify(FIRST_SCREEN_TEXT)};
+  const check = () => {
+    if (window.__firstScreenAt === undefined && document.body && document.body.innerText.includes(text)) {
+      window.__firstScreenAt = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+interface LoadFigures {
+  firstPaint: number;
+  firstContentfulPaint: number;
+  firstScreen: number;
+  heapMb: number;
+}
+
+async function loadOnce(browser: Browser, url: string, throttle: number): Promise<LoadFigures> {
+  const { context, page } = await openPhonePage(browser, throttle);
+  try {
+    await page.addInitScript({ content: WATCH_FIRST_SCREEN });
+    await page.goto(url);
+    await page.waitForFunction('window.__firstScreenAt !== undefined', undefined, {
+      timeout: 60_000,
+    });
+    await page.waitForLoadState('load');
+    // Paint entries are recorded once the frame is presented, which may come after both.
+    await page
+      .waitForFunction(`performance.getEntriesByType('paint').length >= 2`, undefined, {
+        timeout: 10_000,
+      })
+      .catch(() => undefined);
+    const paints = (await page.evaluate(
+      `Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]))`,
+    )) as Record<string, number>;
+    const firstScreen = (await page.evaluate('window.__firstScreenAt')) as number;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN;
+    return {
+      firstPaint: paints['first-paint'] ?? NaN,
+      firstContentfulPaint: paints['first-contentful-paint'] ?? NaN,
+      firstScreen,
+      heapMb: heap / 1024 / 1024,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Exports the app in `tree` with the stack's settings and serves it on 127.0.0.1. */
+async function serveTree(tree: string, stack: Stack): Promise<StaticServer & { dir: string }> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-startup-'));
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: tree,
+    env: { ...process.env, ...stack.buildEnv, CI: '1' },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`export of ${tree} failed:\n${run.stderr}`);
+  return { ...(await serveStatic(dir, await freePort())), dir };
+}
+
+async function main() {
+  const treeAt = process.argv.indexOf('--tree');
+  const tree = treeAt >= 0 ? process.argv[treeAt + 1] : undefined;
+  await withStack(async (stack) => {
+    const other = tree ? await serveTree(tree, stack) : undefined;
+    const url = other?.url ?? stack.web.url;
+    const browser = await launchBrowser();
+    try {
+      console.log(
+        `web build${tree ? ` of ${tree}` : ''} served at ${url}; ${LOADS} fresh loads each`,
+      );
+      for (const throttle of THROTTLES) {
+        const runs: LoadFigures[] = [];
+        for (let i = 0; i < LOADS; i++) runs.push(await loadOnce(browser, url, throttle));
+        console.log(throttle === 1 ? 'unthrottled:' : `CPU ${throttle}× slower:`);
+        console.log(
+          formatSeries(
+            'first paint',
+            runs.map((r) => r.firstPaint),
+            'ms',
+          ),
+        );
+        console.log(
+          formatSeries(
+            'first contentful paint',
+            runs.map((r) => r.firstContentfulPaint),
+            'ms',
+          ),
+        );
+        console.log(
+          formatSeries(
+            `first screen's text ("${FIRST_SCREEN_TEXT.slice(0, 14)}…")`,
+            runs.map((r) => r.firstScreen),
+            'ms',
+          ),
+        );
+        console.log(
+          formatSeries(
+            'JS heap used after load',
+            runs.map((r) => r.heapMb),
+            'MB',
+          ),
+        );
+      }
+    } finally {
+      await browser.close();
+      if (other) {
+        await other.close();
+        rmSync(other.dir, { recursive: true, force: true });
+      }
+    }
+  });
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
