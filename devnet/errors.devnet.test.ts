@@ -1,31 +1,18 @@
 // Writes the double refuses, with the custom error the app recognises them by. The app finds
 // these names inside failure texts, so each case checks both the decoded error and the text.
-import { type Contract, isCallException, type JsonRpcProvider, ZeroAddress } from 'ethers';
+import { type Contract, isCallException, ZeroAddress } from 'ethers';
 
 import type { AccountName } from './accounts';
 import { INVESTOR_INVESTMENTS, usdt } from './seed';
 import {
-  devnetInfo,
-  devnetProvider,
+  devnetSuite,
   devnetWallet,
-  isolateEachTest,
   platformAdmin,
-  platformContract,
   platformInterface,
   usdtContract,
 } from './testing';
 
-const info = devnetInfo();
-const address = (name: AccountName) => info.accounts[name].address;
-
-let provider: JsonRpcProvider;
-beforeAll(() => {
-  provider = devnetProvider();
-});
-afterAll(() => provider.destroy());
-isolateEachTest(() => provider);
-
-const as = (name: AccountName): Contract => platformContract(devnetWallet(name, provider));
+const { info, provider, address, as } = devnetSuite();
 
 /** The failure of a call, as the app meets it when it estimates or simulates a write. */
 async function failureOf(

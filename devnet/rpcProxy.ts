@@ -1,6 +1,8 @@
 // A JSON-RPC endpoint on 127.0.0.1 in front of the devnet node, for tests that need the node to
 // answer one method differently (an estimate that runs out of gas, an error the app has never
-// seen). Everything else is forwarded as it comes, batches included.
+// seen). Everything else is forwarded as it comes, batches included. Its faults cover what a
+// public endpoint does on a bad day: stalls, HTTP errors, bodies that are not JSON or end halfway,
+// connections reset mid-request, and answers that are well-formed but wrong.
 import {
   Agent,
   createServer,
@@ -23,7 +25,29 @@ interface JsonRpcCall {
   params?: unknown;
 }
 
-export type EndpointFault = { stallMs: number | 'forever' } | { httpStatus: number };
+export type EndpointFault =
+  | { stallMs: number | 'forever' }
+  | { httpStatus: number }
+  /** HTTP 200 with a body that is not JSON at all. */
+  | { garbage: true }
+  /** HTTP 200 with the node's answer cut off halfway. */
+  | { truncated: true }
+  /** The connection is destroyed once the request has arrived, with no response. */
+  | { reset: true };
+
+/** The fault modes by name, for tests that go through all of them. */
+export const ENDPOINT_FAULTS = {
+  stall: { stallMs: 12_000 },
+  never: { stallMs: 'forever' },
+  http429: { httpStatus: 429 },
+  http500: { httpStatus: 500 },
+  garbage: { garbage: true },
+  truncated: { truncated: true },
+  reset: { reset: true },
+} as const satisfies Record<string, EndpointFault>;
+
+/** What a body that is not JSON looks like: an HTML error page of a load balancer. */
+const GARBAGE_BODY = '<html><body><h1>502 Bad Gateway</h1>\u0000\u00ff{"jsonrpc":</body></html>';
 
 /** One HTTP request the proxy answered: the methods it carried and when it came and went. */
 export interface ProxiedRequest {
@@ -47,8 +71,18 @@ export interface RpcProxy {
    */
   answerCall(selector: string, result: string): void;
   /**
+   * From now on, an `eth_call` whose data begins with `selector` reverts with `revertData` (any
+   * hex text, "0x" for a bare revert), as a node answers a reverting call: error code 3.
+   */
+  revertCall(selector: string, revertData: string): void;
+  /** From now on, `method` is answered with `result` instead of being forwarded. */
+  answerMethod(method: string, result: unknown): void;
+  /** From now on, `eth_chainId` and `net_version` name this chain instead of the node's. */
+  answerChainId(chainId: number): void;
+  /**
    * From now on, every request is held for `ms` before it is answered ("forever": never
-   * answered), or answered with this HTTP status and no JSON-RPC body.
+   * answered), or answered with this HTTP status and no JSON-RPC body, with a body that is not
+   * JSON, with the answer cut off halfway, or not at all (the connection is reset).
    */
   fault(fault: EndpointFault | null): void;
   /** Forwards every method again and forgets the calls seen so far. */
@@ -78,18 +112,42 @@ export async function startRpcProxy(
   const agent = new Agent({ keepAlive: false });
   const failures = new Map<string, RpcError>();
   const callAnswers = new Map<string, string>();
+  const callReverts = new Map<string, string>();
+  const methodAnswers = new Map<string, unknown>();
   let endpointFault: EndpointFault | null = null;
 
-  function rewrittenCall(call: JsonRpcCall): string | undefined {
+  function callSelector(call: JsonRpcCall): string | undefined {
     if (call.method !== 'eth_call' || !Array.isArray(call.params)) return undefined;
     const data = (call.params[0] as { data?: unknown; input?: unknown } | undefined) ?? {};
     const input = typeof data.data === 'string' ? data.data : data.input;
-    return typeof input === 'string'
-      ? callAnswers.get(input.slice(0, 10).toLowerCase())
-      : undefined;
+    return typeof input === 'string' ? input.slice(0, 10).toLowerCase() : undefined;
+  }
+
+  function rewrittenCall(call: JsonRpcCall): string | undefined {
+    const selector = callSelector(call);
+    return selector === undefined ? undefined : callAnswers.get(selector);
+  }
+
+  function revertOf(call: JsonRpcCall): RpcError | undefined {
+    const selector = callSelector(call);
+    const data = selector === undefined ? undefined : callReverts.get(selector);
+    if (data === undefined) return undefined;
+    return { code: 3, message: 'execution reverted', data };
   }
   const seen: { method: string; params: unknown }[] = [];
   const requests: ProxiedRequest[] = [];
+  // Held requests end with the proxy: a stall's timer would otherwise keep a test run alive.
+  const holds = new Set<ReturnType<typeof setTimeout>>();
+
+  function hold(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        holds.delete(timer);
+        resolve();
+      }, ms);
+      holds.add(timer);
+    });
+  }
 
   function forward(body: unknown): Promise<unknown> {
     return new Promise((resolve, reject) => {
@@ -112,8 +170,10 @@ export async function startRpcProxy(
     const forwarded: number[] = [];
     calls.forEach((call, i) => {
       seen.push({ method: String(call.method), params: call.params });
-      const error = failures.get(String(call.method));
-      const result = rewrittenCall(call);
+      const error = failures.get(String(call.method)) ?? revertOf(call);
+      const result = methodAnswers.has(String(call.method))
+        ? methodAnswers.get(String(call.method))
+        : rewrittenCall(call);
       if (error) answers[i] = { jsonrpc: '2.0', id: call.id ?? null, error };
       else if (result !== undefined) answers[i] = { jsonrpc: '2.0', id: call.id ?? null, result };
       else forwarded.push(i);
@@ -128,7 +188,7 @@ export async function startRpcProxy(
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const startedAt = Date.now();
     const text = await readBody(request);
-    if (options.latencyMs) await new Promise((resolve) => setTimeout(resolve, options.latencyMs));
+    if (options.latencyMs) await hold(options.latencyMs);
     const now = endpointFault;
     if (now && 'httpStatus' in now) {
       seen.push({ method: 'http', params: now.httpStatus });
@@ -136,16 +196,29 @@ export async function startRpcProxy(
       response.end('fault');
       return;
     }
+    if (now && 'reset' in now) {
+      seen.push({ method: 'reset', params: null });
+      request.socket.destroy();
+      return;
+    }
+    if (now && 'garbage' in now) {
+      seen.push({ method: 'garbage', params: null });
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(GARBAGE_BODY);
+      return;
+    }
     if (now && 'stallMs' in now) {
       if (now.stallMs === 'forever') return; // held until the client gives up or the proxy closes
-      await new Promise((resolve) => setTimeout(resolve, now.stallMs as number));
+      await hold(now.stallMs);
     }
     const body = JSON.parse(text) as JsonRpcCall | JsonRpcCall[];
     const batch = Array.isArray(body);
     const calls = batch ? body : [body];
     const answers = await answer(calls);
+    const reply = JSON.stringify(batch ? answers : answers[0]);
     response.writeHead(200, { 'content-type': 'application/json' });
-    response.end(JSON.stringify(batch ? answers : answers[0]));
+    // Cut inside the JSON, so the body parses neither as the answer nor as anything else.
+    response.end(now && 'truncated' in now ? reply.slice(0, Math.ceil(reply.length / 2)) : reply);
     requests.push({
       methods: calls.map((call) => String(call.method)),
       startedAt,
@@ -174,6 +247,12 @@ export async function startRpcProxy(
     url: `http://127.0.0.1:${port}`,
     failMethod: (method, error) => failures.set(method, error),
     answerCall: (selector, result) => callAnswers.set(selector.toLowerCase(), result),
+    revertCall: (selector, revertData) => callReverts.set(selector.toLowerCase(), revertData),
+    answerMethod: (method, result) => methodAnswers.set(method, result),
+    answerChainId: (chainId) => {
+      methodAnswers.set('eth_chainId', `0x${chainId.toString(16)}`);
+      methodAnswers.set('net_version', String(chainId));
+    },
     fault: (fault) => {
       endpointFault = fault;
     },
@@ -181,6 +260,8 @@ export async function startRpcProxy(
       endpointFault = null;
       failures.clear();
       callAnswers.clear();
+      callReverts.clear();
+      methodAnswers.clear();
       seen.length = 0;
       requests.length = 0;
     },
@@ -188,6 +269,8 @@ export async function startRpcProxy(
     requests: () => requests.map((request) => ({ ...request, methods: [...request.methods] })),
     close: () =>
       new Promise((resolve) => {
+        for (const timer of holds) clearTimeout(timer);
+        holds.clear();
         server.close(() => {
           agent.destroy();
           resolve();

@@ -45,6 +45,47 @@ export function usdtContract(runner: ContractRunner): Contract {
   return new Contract(devnetInfo().usdt, compileContracts().TestUSDT.abi, runner);
 }
 
+/**
+ * What a test file on the devnet shares: a provider without the response cache, closed after the
+ * file, every test of the file isolated with a snapshot, and the named accounts with their
+ * platform handles.
+ */
+export function devnetSuite() {
+  const info = devnetInfo();
+  // Created at once: it connects only when first used, and every hook of the file can reach it.
+  const provider = devnetProvider();
+  afterAll(() => provider.destroy());
+  isolateEachTest(() => provider);
+  return {
+    info,
+    provider,
+    address: (name: AccountName): string => info.accounts[name].address,
+    /** The platform double as `name` sends to it. */
+    as: (name: AccountName): Contract => platformContract(devnetWallet(name, provider)),
+  };
+}
+
+/** What a test leaves to undo after it: pushed to by the test, run in order after each test. */
+export function cleanupsAfterEach(): (() => void | Promise<void>)[] {
+  const cleanups: (() => void | Promise<void>)[] = [];
+  afterEach(async () => {
+    for (const cleanup of cleanups.splice(0)) await cleanup();
+  });
+  return cleanups;
+}
+
+/** Resolves once `condition` holds, checking every 20 ms; fails after `timeoutMs`. */
+export async function waitUntil(
+  condition: () => boolean | Promise<boolean>,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`condition not met within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 /** Each test of the calling block starts from the state before it and leaves nothing behind. */
 export function isolateEachTest(provider: () => JsonRpcProvider): void {
   let id: string | undefined;

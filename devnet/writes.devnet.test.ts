@@ -1,20 +1,12 @@
 // Every write the app sends, with the money it moves: wallet USDT, the platform's own USDT and
 // the internal balances. Each test starts from the seeded state and leaves it as it was.
-import {
-  type Contract,
-  type ContractTransactionReceipt,
-  type JsonRpcProvider,
-  type LogDescription,
-  MaxUint256,
-} from 'ethers';
+import { type ContractTransactionReceipt, type LogDescription, MaxUint256 } from 'ethers';
 
 import type { AccountName } from './accounts';
 import { DAY, EarningType, INVESTOR_INVESTMENTS, SEEDED, usdt } from './seed';
 import {
-  devnetInfo,
-  devnetProvider,
+  devnetSuite,
   devnetWallet,
-  isolateEachTest,
   platformAdmin,
   platformContract,
   platformInterface,
@@ -22,17 +14,7 @@ import {
 } from './testing';
 import { increaseTime, latestTimestamp } from './time';
 
-const info = devnetInfo();
-const address = (name: AccountName) => info.accounts[name].address;
-
-let provider: JsonRpcProvider;
-beforeAll(() => {
-  provider = devnetProvider();
-});
-afterAll(() => provider.destroy());
-isolateEachTest(() => provider);
-
-const as = (name: AccountName): Contract => platformContract(devnetWallet(name, provider));
+const { info, provider, address, as } = devnetSuite();
 const reader = () => platformContract(provider);
 const usdtOf = (name: AccountName) => usdtContract(provider).balanceOf(address(name));
 const platformUsdt = () => usdtContract(provider).balanceOf(info.platform);

@@ -24,21 +24,35 @@ function proposalAnswer(value: unknown): ProposalAnswer {
   const answer = value as Record<string, unknown> | null;
   if (answer?.action === 'reject') return { action: 'reject' };
   if (answer?.action === 'approve') {
-    const { account, chainId } = answer;
+    const { account, chainId, accountText } = answer;
     if (account !== undefined && typeof account !== 'number' && typeof account !== 'string') {
       throw new BadRequest('account must be an index or an address');
     }
     if (chainId !== undefined && !Number.isInteger(chainId)) {
       throw new BadRequest('chainId must be an integer');
     }
-    return { action: 'approve', account, chainId: chainId as number | undefined };
+    if (accountText !== undefined && typeof accountText !== 'string') {
+      throw new BadRequest('accountText must be a string');
+    }
+    return {
+      action: 'approve',
+      account,
+      chainId: chainId as number | undefined,
+      ...(accountText === undefined ? {} : { accountText }),
+    };
   }
   throw new BadRequest('answer.action must be "approve" or "reject"');
 }
 
 function requestAnswer(value: unknown): RequestAnswer {
   const answer = value as Record<string, unknown> | null;
-  if (answer?.action === 'sign' || answer?.action === 'wait') return { action: answer.action };
+  if (
+    answer?.action === 'sign' ||
+    answer?.action === 'wait' ||
+    answer?.action === 'delete-session'
+  ) {
+    return { action: answer.action };
+  }
   if (answer?.action === 'reject') {
     const { code, message } = answer;
     if (code !== undefined && code !== 4001 && code !== 5000) {
@@ -49,7 +63,7 @@ function requestAnswer(value: unknown): RequestAnswer {
     }
     return { action: 'reject', code, message };
   }
-  throw new BadRequest('answer.action must be "sign", "reject" or "wait"');
+  throw new BadRequest('answer.action must be "sign", "reject", "wait" or "delete-session"');
 }
 
 function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {

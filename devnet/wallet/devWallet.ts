@@ -44,8 +44,10 @@ export type RequestAnswer =
   | { action: 'sign' }
   /** Code 4001 (EIP-1193) by default, or WalletConnect's 5000; each with its usual message. */
   | { action: 'reject'; code?: 4001 | 5000; message?: string }
-  /** Hold the request without an answer until `answerWaiting`. */
-  | { action: 'wait' };
+  /** Hold the request without an answer until `answerWaiting`: a wallet that never answers. */
+  | { action: 'wait' }
+  /** End the request's session while the request is open, and never answer it. */
+  | { action: 'delete-session' };
 
 /** Where the proposing app asks to be sent back after an approval, as its metadata says. */
 export interface ReturnLinks {
@@ -70,7 +72,8 @@ export interface SeenRequest {
   method: string;
   params: unknown;
   /** `answering` while it is being signed and sent; `waiting` while held. */
-  outcome: 'answering' | 'signed' | 'rejected' | 'waiting' | 'failed' | 'unsupported';
+  outcome:
+    'answering' | 'signed' | 'rejected' | 'waiting' | 'failed' | 'unsupported' | 'session-deleted';
   hash?: string;
   error?: { code: number; message: string };
 }
@@ -321,6 +324,12 @@ export async function startDevWallet(options: DevWalletOptions): Promise<DevWall
       return;
     }
     held.delete(event.id);
+    if (given.action === 'delete-session') {
+      seen.outcome = 'session-deleted';
+      await client.disconnect({ topic: event.topic, reason: getSdkError('USER_DISCONNECTED') });
+      log(`Ended the session of request ${event.id} without answering it`);
+      return;
+    }
     if (given.action === 'reject') {
       const base = given.code === 5000 ? USER_REJECTED_5000 : USER_REJECTED_4001;
       const error = { code: base.code, message: given.message ?? base.message };

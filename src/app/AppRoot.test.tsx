@@ -62,7 +62,12 @@ beforeEach(() => {
     return { remove: () => urlListeners.delete(listener as UrlListener) } as never;
   });
   hideSplash.mockClear();
-  for (const key of ['onBoarding', 'pendingReferrer', 'userReferrer', 'connectionMethod']) {
+  for (const key of [
+    'onBoarding',
+    'pendingReferrer',
+    'userReferrer',
+    'connectionMethod',
+  ] as const) {
     storage.remove(key);
   }
 });

@@ -5,10 +5,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
 import type { RankService } from '#/contract/RankService';
-import {
-  createUseInvestment,
-  type InvestmentProvider,
-} from '#/transactions/createInvestmentActions';
+import { createUseInvestment, type InvestmentProvider } from '#/transactions/investmentActions';
 import { createSessionCheck } from '#/wallet/createSessionCheck';
 import {
   createWalletAuthStore,

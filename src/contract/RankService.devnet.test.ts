@@ -2,35 +2,32 @@
 // way the chain's public endpoints do, and against an endpoint that is not there at all.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, request as httpRequest, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type JsonRpcProvider, parseUnits, Wallet } from 'ethers';
+import { parseUnits, Wallet } from 'ethers';
 
 import type { AccountName } from '../../devnet/accounts';
 import { freePort } from '../../devnet/ports';
-import { startRpcProxy } from '../../devnet/rpcProxy';
+import { type RpcProxy, startRpcProxy } from '../../devnet/rpcProxy';
 import { RANK_REQUIREMENTS, type RankRequirement } from '../../devnet/seed';
 import {
-  devnetInfo,
-  devnetProvider,
+  devnetSuite,
   devnetWallet,
-  isolateEachTest,
   platformAdmin,
   platformInterface,
+  waitUntil,
 } from '../../devnet/testing';
 import { BUILT_IN_RANK_CONFIGS, RANK_NAMES } from './ranks';
 import { RankService, type RankServiceOptions } from './RankService';
 import { formatAmount } from './units';
 
-const info = devnetInfo();
-const address = (name: AccountName) => info.accounts[name].address;
+const { info, provider, address } = devnetSuite();
 
 const FAST_POLLING = { intervalMs: 50, maxIntervalMs: 400 };
+/** How long the backoff test watches an endpoint that refuses every log query. */
+const BACKOFF_WINDOW_MS = 2_000;
 
-let provider: JsonRpcProvider;
 const services: RankService[] = [];
 
 /** A service of its own for each test, torn down afterwards with its subscriptions. */
@@ -65,14 +62,38 @@ async function setRank(name: AccountName, rank: number, claimed: boolean): Promi
   await mined(owner().seedRanks([address(name)], [rank], [claimed]));
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** How many block-number queries the node has answered through `proxy`. */
+function blockNumberQueries(proxy: RpcProxy): number {
+  return proxy
+    .requests()
+    .flatMap((request) => request.methods)
+    .filter((method) => method === 'eth_blockNumber').length;
+}
 
-async function waitFor(check: () => boolean, timeoutMs = 5_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('timed out waiting for the condition');
-    await sleep(20);
+/**
+ * Resolves once `subscriptions` block-number queries have been answered through `proxy`. Each
+ * subscription's first poll asks for the block number (concurrent ones may share one answer)
+ * and fixes the block its events start after; a second query comes only after a first answer.
+ * So by then every subscription made before has a start block older than anything sent next.
+ */
+function firstPolls(proxy: RpcProxy, subscriptions: number): Promise<void> {
+  return waitUntil(() => blockNumberQueries(proxy) >= subscriptions);
+}
+
+/** The methods a public endpoint refuses, and the refusal it answers them with. */
+const LOG_METHODS = ['eth_getLogs', 'eth_newFilter', 'eth_getFilterChanges', 'eth_getFilterLogs'];
+
+function refuseLogQueries(proxy: RpcProxy): void {
+  for (const method of LOG_METHODS) {
+    proxy.failMethod(method, {
+      code: -32601,
+      message: `the method ${method} does not exist/is not available`,
+    });
   }
+}
+
+function refusedLogQueries(proxy: RpcProxy): number {
+  return proxy.calls().filter(({ method }) => LOG_METHODS.includes(method)).length;
 }
 
 /** Silences one console level for the test and records what is logged at it. */
@@ -80,18 +101,10 @@ function recordConsole(level: 'error' | 'warn' | 'log') {
   return jest.spyOn(console, level).mockImplementation(() => {});
 }
 
-beforeAll(() => {
-  provider = devnetProvider();
-});
-
 afterEach(() => {
   services.splice(0).forEach((s) => s.destroy());
   jest.restoreAllMocks();
 });
-
-afterAll(() => provider.destroy());
-
-isolateEachTest(() => provider);
 
 describe('rank reads on the seeded devnet', () => {
   it.each([
@@ -268,124 +281,56 @@ describe('claimRankReward through a signer', () => {
 });
 
 describe('rank event subscriptions on the devnet', () => {
+  // Only to watch the polls: everything is forwarded as it comes.
+  let proxy: RpcProxy;
+  beforeEach(async () => {
+    proxy = await startRpcProxy(info.rpcUrl);
+  });
+
+  afterEach(async () => {
+    services.splice(0).forEach((s) => s.destroy());
+    await proxy.close();
+  });
+
   it('delivers RankAchieved and RankRewardClaimed events until they are ended', async () => {
-    const ranks = service();
+    const ranks = service({ rpcUrl: proxy.url });
     const achieved: [string, number][] = [];
     const claimed: [string, number, string][] = [];
+    /** A subscription left running: once it has the last event, an ended one would have too. */
+    const witness: number[] = [];
     const endAchieved = ranks.onRankAchieved((...event) => achieved.push(event));
     const endClaimed = ranks.onRankRewardClaimed((...event) => claimed.push(event));
-    // The first poll fixes the block the subscription starts after.
-    await sleep(300);
+    ranks.onRankAchieved((_, rank) => witness.push(rank));
+    await firstPolls(proxy, 3);
 
     await setRank('freshUser', 3, false);
     await ranks.claimRankReward(devnetWallet('leader', provider));
-    await waitFor(() => achieved.length === 1 && claimed.length === 1);
+    await waitUntil(() => achieved.length === 1 && claimed.length === 1);
     expect(achieved).toEqual([[address('freshUser'), 3]]);
     expect(claimed).toEqual([[address('leader'), 1, '150.0']]);
 
     endAchieved();
     endClaimed();
     await setRank('freshUser', 4, false);
-    await sleep(300);
+    await waitUntil(() => witness.length === 2);
     expect(achieved).toHaveLength(1);
   });
 
   it('ending one subscription leaves another on the same event running', async () => {
-    const ranks = service();
+    const ranks = service({ rpcUrl: proxy.url });
     const first: number[] = [];
     const second: number[] = [];
     const endFirst = ranks.onRankAchieved((_, rank) => first.push(rank));
     ranks.onRankAchieved((_, rank) => second.push(rank));
-    await sleep(300);
+    await firstPolls(proxy, 2);
 
     endFirst();
     await setRank('freshUser', 2, false);
-    await waitFor(() => second.length === 1);
+    await waitUntil(() => second.length === 1);
     expect(second).toEqual([2]);
     expect(first).toEqual([]);
   });
 });
-
-/** One JSON-RPC call to the devnet over node's own HTTP client (the test preset swaps `fetch`). */
-function forward(url: string, call: unknown): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const outgoing = httpRequest(
-      url,
-      { method: 'POST', headers: { 'content-type': 'application/json' } },
-      (incoming) => {
-        let body = '';
-        incoming.on('data', (chunk) => (body += chunk));
-        incoming.on('end', () => resolve(JSON.parse(body)));
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end(JSON.stringify(call));
-  });
-}
-
-/**
- * A JSON-RPC endpoint in front of the devnet: it refuses log queries and filters as the chain's
- * public endpoints do, can go down (dropping every connection) and can forward everything.
- */
-class ProxyEndpoint {
-  mode: 'refuse-logs' | 'forward' | 'down' = 'refuse-logs';
-  refused = 0;
-  readonly #server: Server;
-
-  static readonly LOG_METHODS = new Set([
-    'eth_getLogs',
-    'eth_newFilter',
-    'eth_getFilterChanges',
-    'eth_getFilterLogs',
-  ]);
-
-  constructor(private readonly upstream: string) {
-    this.#server = createServer((request, response) => {
-      if (this.mode === 'down') {
-        request.socket.destroy();
-        return;
-      }
-      let body = '';
-      request.on('data', (chunk) => (body += chunk));
-      request.on('end', async () => {
-        const payload = JSON.parse(body);
-        const answers = await Promise.all(
-          (Array.isArray(payload) ? payload : [payload]).map((call) => this.#answer(call)),
-        );
-        response.setHeader('content-type', 'application/json');
-        response.end(JSON.stringify(Array.isArray(payload) ? answers : answers[0]));
-      });
-    });
-  }
-
-  async #answer(call: { id: unknown; method: string }): Promise<unknown> {
-    if (this.mode === 'refuse-logs' && ProxyEndpoint.LOG_METHODS.has(call.method)) {
-      this.refused++;
-      return {
-        jsonrpc: '2.0',
-        id: call.id,
-        error: {
-          code: -32601,
-          message: `the method ${call.method} does not exist/is not available`,
-        },
-      };
-    }
-    return forward(this.upstream, call);
-  }
-
-  listen(): Promise<string> {
-    return new Promise((resolve) => {
-      this.#server.listen(0, '127.0.0.1', () => {
-        resolve(`http://127.0.0.1:${(this.#server.address() as AddressInfo).port}`);
-      });
-    });
-  }
-
-  close(): Promise<void> {
-    this.#server.closeAllConnections();
-    return new Promise((resolve) => this.#server.close(() => resolve()));
-  }
-}
 
 /** The child process of the crash test: subscribes, counts what it logs, reports on "stop". */
 const CHILD_SCRIPT = (servicePath: string) => `
@@ -413,11 +358,12 @@ process.stdin.once('data', () => {
 `;
 
 describe('behind an endpoint that refuses log queries', () => {
-  let proxy: ProxyEndpoint;
+  let proxy: RpcProxy;
   let proxyUrl: string;
   beforeEach(async () => {
-    proxy = new ProxyEndpoint(info.rpcUrl);
-    proxyUrl = await proxy.listen();
+    proxy = await startRpcProxy(info.rpcUrl);
+    refuseLogQueries(proxy);
+    proxyUrl = proxy.url;
   });
 
   afterEach(async () => {
@@ -439,12 +385,13 @@ describe('behind an endpoint that refuses log queries', () => {
     const claimed: [string, number, string][] = [];
     ranks.onRankAchieved((...event) => achieved.push(event));
     ranks.onRankRewardClaimed((...event) => claimed.push(event));
-    await sleep(300);
+    await firstPolls(proxy, 2);
 
-    // Events happen while the endpoint refuses to show them.
+    // Events happen while the endpoint refuses to show them; what follows is what the service
+    // did in that time, so the window is a fixed one.
     await setRank('freshUser', 5, false);
     await mined(platformAdmin(devnetWallet('leader', provider)).claimRankReward());
-    await sleep(2_000);
+    await new Promise((resolve) => setTimeout(resolve, BACKOFF_WINDOW_MS));
 
     expect(achieved).toEqual([]);
     expect(claimed).toEqual([]);
@@ -456,13 +403,13 @@ describe('behind an endpoint that refuses log queries', () => {
       ]),
     );
     // Backing off from 50 ms to 400 ms: about eight tries each in two seconds, not forty.
-    expect(proxy.refused).toBeLessThanOrEqual(2 * 10);
+    expect(refusedLogQueries(proxy)).toBeLessThanOrEqual(2 * 10);
     expect(errors).not.toHaveBeenCalled();
     expect(logs).not.toHaveBeenCalled();
 
     // Once the endpoint serves logs, the missed events arrive from where the subscription began.
-    proxy.mode = 'forward';
-    await waitFor(() => achieved.length === 1 && claimed.length === 1);
+    proxy.reset();
+    await waitUntil(() => achieved.length === 1 && claimed.length === 1);
     expect(achieved).toEqual([[address('freshUser'), 5]]);
     expect(claimed).toEqual([[address('leader'), 1, '150.0']]);
     expect(warnings).toHaveBeenCalledTimes(2);
@@ -496,29 +443,31 @@ describe('behind an endpoint that refuses log queries', () => {
       child.stderr.on('data', (chunk) => (errorOutput += chunk));
       const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
 
-      await waitFor(() => output.includes('subscribed'), 30_000);
+      await waitUntil(() => output.includes('subscribed'), 30_000);
+      // Each new block is polled for (and refused) before the next one comes.
       for (let i = 0; i < 15; i++) {
+        const calls = proxy.calls().length;
         await provider.send('evm_mine', []);
-        await sleep(100);
+        await waitUntil(() => proxy.calls().length > calls);
       }
       child.stdin.end('stop\n');
 
       expect({ code: await exited, errorOutput }).toEqual({ code: 0, errorOutput: '' });
       const counts = JSON.parse(output.trim().split('\n').pop()!);
       expect(counts).toEqual({ log: 0, warn: 2, error: 0 });
-      expect(proxy.refused).toBeGreaterThan(0);
+      expect(refusedLogQueries(proxy)).toBeGreaterThan(0);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   }, 60_000);
 
   it('does not hold "not initialised" from an endpoint that could not be reached', async () => {
-    proxy.mode = 'down';
+    proxy.fault({ reset: true });
     const ranks = service({ rpcUrl: proxyUrl });
     expect(await ranks.isContractInitialized()).toBe(false);
-    proxy.mode = 'forward';
-    // Past the provider's 250 ms cache of the failed answer.
-    await sleep(300);
+    proxy.reset();
+    // Until the provider's 250 ms cache of the failed answer has run out.
+    await waitUntil(() => ranks.isContractInitialized());
     expect(await ranks.isContractInitialized()).toBe(true);
   });
 
@@ -530,7 +479,7 @@ describe('behind an endpoint that refuses log queries', () => {
       const ranks = service({ rpcUrl: failing.url });
       expect(await ranks.isContractInitialized()).toBe(false);
       failing.reset();
-      await sleep(300);
+      await waitUntil(() => ranks.isContractInitialized());
       expect(await ranks.isContractInitialized()).toBe(true);
     } finally {
       await failing.close();
@@ -568,10 +517,17 @@ describe('with the endpoint unreachable', () => {
 
   it('keeps a subscription polling with a single warning', async () => {
     const warnings = recordConsole('warn');
-    const end = ranks.onRankAchieved(() => {});
-    await sleep(1_000);
-    end();
-    expect(warnings).toHaveBeenCalledTimes(1);
+    // An endpoint that drops every connection counts the polls that fail against it.
+    const down = await startRpcProxy(info.rpcUrl);
+    try {
+      down.fault({ reset: true });
+      const end = service({ rpcUrl: down.url }).onRankAchieved(() => {});
+      await waitUntil(() => down.calls().length >= 4);
+      end();
+      expect(warnings).toHaveBeenCalledTimes(1);
+    } finally {
+      await down.close();
+    }
   });
 });
 

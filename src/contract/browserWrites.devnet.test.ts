@@ -1,20 +1,15 @@
 // The service's writes for a browser connection: each goes to the wallet injected into the page
 // (here a Node-side EIP-1193 provider holding devnet keys), which signs and broadcasts it, and the
 // receipt is read back from the chain. No WalletConnect client is involved at any point.
-import {
-  type Interface,
-  type JsonRpcProvider,
-  toQuantity,
-  type TransactionReceipt,
-  ZeroAddress,
-} from 'ethers';
+import { toQuantity } from 'ethers';
 
-import { platformInterface, usdtInterface } from '#/contract/abi';
-import { PLATFORM_CONTRACT_ADDRESS, USDT_ADDRESS } from '#/contract/addresses';
+import { platformInterface } from '#/contract/abi';
+import { PLATFORM_CONTRACT_ADDRESS } from '#/contract/addresses';
 import { TRANSACTION_SETTINGS } from '#/contract/transactionSettings';
 import { storage } from '#/settings/storage';
 import { devnetService } from '#/wallet/__fixtures__/devnetService';
-import { setLinkOpener } from '#/wallet/walletLauncher';
+import { recordOpenedLinks } from '#/wallet/__fixtures__/walletHarness';
+import { type WriteCall, writeCalls } from '#/wallet/__fixtures__/writeCalls';
 import type { WalletServiceV5 } from '#/wallet/WalletServiceV5';
 import { WebWalletService } from '#/wallet/webWalletService';
 
@@ -23,48 +18,26 @@ import {
   InjectedDevnetProvider,
   type InjectedProviderOptions,
 } from '../../devnet/injected/provider';
-import { INVESTOR_INVESTMENTS, usdt } from '../../devnet/seed';
-import {
-  devnetInfo,
-  devnetProvider,
-  devnetWallet,
-  isolateEachTest,
-  usdtContract,
-} from '../../devnet/testing';
+import { usdt } from '../../devnet/seed';
+import { cleanupsAfterEach, devnetSuite } from '../../devnet/testing';
 
 jest.setTimeout(60_000);
 
-const info = devnetInfo();
-const address = (name: AccountName) => info.accounts[name].address;
-const E18 = 10n ** 18n;
+const { info, provider: chain, address } = devnetSuite();
 const { writes } = TRANSACTION_SETTINGS;
 
-let chain: JsonRpcProvider;
-const opened: string[] = [];
-const cleanups: (() => void)[] = [];
+const opened = recordOpenedLinks();
+const cleanups = cleanupsAfterEach();
 
 beforeAll(() => {
   expect(PLATFORM_CONTRACT_ADDRESS).toBe(info.platform);
-  chain = devnetProvider();
-  setLinkOpener(async (url) => {
-    opened.push(url);
-    return true;
-  });
 });
-
-afterAll(() => {
-  chain?.destroy();
-  setLinkOpener();
-});
-
-isolateEachTest(() => chain);
 
 beforeEach(() => storage.set('connectionMethod', 'browser'));
 
 afterEach(() => {
-  for (const cleanup of cleanups.splice(0)) cleanup();
-  for (const key of ['connectionMethod', 'walletAddress', 'isConnected']) storage.remove(key);
-  opened.length = 0;
+  for (const key of ['connectionMethod', 'walletAddress', 'isConnected'] as const)
+    storage.remove(key);
   jest.restoreAllMocks();
 });
 
@@ -121,105 +94,32 @@ function fixedGas(limit: number): string {
   return `0x${limit.toString(16).toUpperCase()}`;
 }
 
-const approveAsFreshUser = async () =>
-  (await usdtContract(devnetWallet('freshUser', chain)).approve(info.platform, usdt('100'))).wait();
-
-interface WriteCase {
-  write: string;
+interface WriteCase extends WriteCall {
   account: AccountName;
-  prepare?: () => Promise<unknown>;
-  send: (app: WalletServiceV5) => Promise<TransactionReceipt>;
-  to: string;
-  decodeWith: Interface;
-  call: [name: string, args: unknown[]];
   /** The gas the wallet must be handed; a transfer's is the estimate plus its margin. */
   gas: () => Promise<string>;
 }
 
 const fixed = (limit: number) => () => Promise.resolve(fixedGas(limit));
 
+const CALLS = writeCalls(chain);
+
 const WRITE_CASES: WriteCase[] = [
+  { ...CALLS.approveUSDT, account: 'freshUser', gas: fixed(writes.approveUSDT.gasLimit) },
+  { ...CALLS.investWithReferrer, account: 'freshUser', gas: fixed(writes.invest.gasLimit) },
+  { ...CALLS.investWithoutReferrer, account: 'freshUser', gas: fixed(writes.invest.gasLimit) },
+  { ...CALLS.claimReturns, account: 'investor', gas: fixed(writes.claimReturns.gasLimit) },
+  { ...CALLS.claimAllReturns, account: 'investor', gas: fixed(writes.claimAllReturns.gasLimit) },
+  { ...CALLS.withdraw, account: 'investor', gas: fixed(writes.withdraw.gasLimit) },
   {
-    write: 'approveUSDT("25")',
-    account: 'freshUser',
-    send: (app) => app.approveUSDT('25'),
-    to: USDT_ADDRESS,
-    decodeWith: usdtInterface,
-    call: ['approve', [info.platform, 25n * E18]],
-    gas: fixed(writes.approveUSDT.gasLimit),
-  },
-  {
-    write: 'invest(leader, "12.5")',
-    account: 'freshUser',
-    prepare: approveAsFreshUser,
-    send: (app) => app.invest(address('leader'), '12.5'),
-    to: info.platform,
-    decodeWith: platformInterface,
-    call: ['invest', [address('leader'), 125n * 10n ** 17n]],
-    gas: fixed(writes.invest.gasLimit),
-  },
-  {
-    write: 'invest("", "10")',
-    account: 'freshUser',
-    prepare: approveAsFreshUser,
-    send: (app) => app.invest('', '10'),
-    to: info.platform,
-    decodeWith: platformInterface,
-    call: ['invest', [ZeroAddress, 10n * E18]],
-    gas: fixed(writes.invest.gasLimit),
-  },
-  {
-    write: 'claimReturns(claimable)',
+    ...CALLS.reinvestFromWithdrawable,
     account: 'investor',
-    send: (app) => app.claimReturns(INVESTOR_INVESTMENTS.claimable.index),
-    to: info.platform,
-    decodeWith: platformInterface,
-    call: ['claimReturns', [BigInt(INVESTOR_INVESTMENTS.claimable.index)]],
-    gas: fixed(writes.claimReturns.gasLimit),
-  },
-  {
-    write: 'claimAllReturns()',
-    account: 'investor',
-    send: (app) => app.claimAllReturns(),
-    to: info.platform,
-    decodeWith: platformInterface,
-    call: ['claimAllReturns', []],
-    gas: fixed(writes.claimAllReturns.gasLimit),
-  },
-  {
-    write: 'withdraw("10")',
-    account: 'investor',
-    send: (app) => app.withdraw('10'),
-    to: info.platform,
-    decodeWith: platformInterface,
-    call: ['withdraw', [10n * E18]],
-    gas: fixed(writes.withdraw.gasLimit),
-  },
-  {
-    write: 'reinvestFromWithdrawable("10")',
-    account: 'investor',
-    send: (app) => app.reinvestFromWithdrawable('10'),
-    to: info.platform,
-    decodeWith: platformInterface,
-    call: ['reinvestFromWithdrawable', [10n * E18]],
     gas: fixed(writes.reinvestFromWithdrawable.gasLimit),
   },
+  { ...CALLS.reinvestFromP2P, account: 'investor', gas: fixed(writes.reinvestFromP2P.gasLimit) },
   {
-    write: 'reinvestFromP2P("10")',
+    ...CALLS.p2pTransfer,
     account: 'investor',
-    send: (app) => app.reinvestFromP2P('10'),
-    to: info.platform,
-    decodeWith: platformInterface,
-    call: ['reinvestFromP2P', [10n * E18]],
-    gas: fixed(writes.reinvestFromP2P.gasLimit),
-  },
-  {
-    write: 'p2pTransfer(investorReferral, "5")',
-    account: 'investor',
-    send: (app) => app.p2pTransfer(address('investorReferral'), '5'),
-    to: info.platform,
-    decodeWith: platformInterface,
-    call: ['p2pTransfer', [address('investorReferral'), 5n * E18]],
     gas: async () => {
       const data = platformInterface.encodeFunctionData('p2pTransfer', [
         address('investorReferral'),
@@ -234,15 +134,7 @@ const WRITE_CASES: WriteCase[] = [
       return toQuantity((estimate * margin) / 100n);
     },
   },
-  {
-    write: 'claimRankReward()',
-    account: 'leader',
-    send: (app) => app.claimRankReward(),
-    to: info.platform,
-    decodeWith: platformInterface,
-    call: ['claimRankReward', []],
-    gas: fixed(writes.claimRankReward.gasLimit),
-  },
+  { ...CALLS.claimRankReward, account: 'leader', gas: fixed(writes.claimRankReward.gasLimit) },
 ];
 
 describe('writes of a browser connection', () => {

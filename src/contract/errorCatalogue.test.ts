@@ -6,7 +6,7 @@ import {
   formatUSDT,
   getContractErrorMessage,
   isGasError,
-  isUserRejection,
+  isRejectedOrCancelled,
   MISSING_ERROR_MESSAGE,
   V6_ERROR_MESSAGES,
   validateInvestmentAmount,
@@ -106,7 +106,7 @@ describe('getContractErrorMessage', () => {
   });
 });
 
-describe('isUserRejection', () => {
+describe('isRejectedOrCancelled', () => {
   it.each<[unknown, boolean]>([
     [failure('user rejected transaction'), true],
     [failure('User rejected.', 5000), true],
@@ -118,8 +118,8 @@ describe('isUserRejection', () => {
     [failure('Denied', '4001'), false],
     [failure('execution reverted'), false],
     [undefined, false],
-  ])('%p is a rejection: %p', (error, expected) => {
-    expect(isUserRejection(error)).toBe(expected);
+  ])('%p is a rejection or cancellation: %p', (error, expected) => {
+    expect(isRejectedOrCancelled(error)).toBe(expected);
   });
 });
 

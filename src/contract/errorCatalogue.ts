@@ -105,7 +105,12 @@ export function getContractErrorMessage(error: unknown): string {
   return FALLBACK_ERROR_MESSAGE;
 }
 
-export function isUserRejection(error: unknown): boolean {
+/**
+ * The user turned the transaction down: a rejection ("user rejected", code 4001) or a
+ * cancellation ("User canceled"), for any failure value. The writes' own rule for ending a retry
+ * (`isRejected` in transactionWrites.ts) takes rejections only.
+ */
+export function isRejectedOrCancelled(error: unknown): boolean {
   if (!error) return false;
   const text = errorText(error);
   return (
@@ -122,7 +127,7 @@ export function isGasError(error: unknown): boolean {
 }
 
 export function formatErrorForDisplay(error: unknown): { title: string; message: string } {
-  if (isUserRejection(error)) return { ...DISPLAY.cancelled };
+  if (isRejectedOrCancelled(error)) return { ...DISPLAY.cancelled };
   if (isGasError(error)) return { ...DISPLAY.gas };
   const message = getContractErrorMessage(error);
   let title = DEFAULT_TITLE;

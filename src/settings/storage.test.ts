@@ -1,11 +1,11 @@
-import { storage, StorageKeys } from '#/settings/storage';
+import { storage, type StorageKey, StorageKeys } from '#/settings/storage';
 
 const ADDRESS_A = '0x1111111111111111111111111111111111111111';
 const ADDRESS_B = '0x2222222222222222222222222222222222222222';
 
 // The store lives for the whole test file, so every case cleans up the keys it wrote.
-const written = new Set<string>();
-function write(key: string, value: string | boolean) {
+const written = new Set<StorageKey>();
+function write(key: StorageKey, value: string | boolean) {
   written.add(key);
   storage.set(key, value);
 }
@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 describe('storage', () => {
-  it.each([
+  it.each<[StorageKey, string]>([
     ['pendingReferrer', '0xAbCdEf0000000000000000000000000000000001'],
     ['wallet_session', JSON.stringify({ topic: 'abc', expiry: 1_900_000_000 })],
     ['isConnected', 'true'],
@@ -65,5 +65,14 @@ describe('storage', () => {
     write(StorageKeys.lastClaim(ADDRESS_B), '1700000999999');
     storage.remove(StorageKeys.lastClaim(ADDRESS_B));
     expect(storage.getString(`lastClaim_${ADDRESS_A}`)).toBe('1700000000000');
+  });
+
+  it('takes only the keys of its table', () => {
+    // Checked by the compiler: a misspelt key or one outside the table is refused.
+    // @ts-expect-error a misspelt key
+    expect(storage.getString('walletAdress')).toBeUndefined();
+    // @ts-expect-error the claim key wants its address
+    storage.remove('lastClaim');
+    expect(storage.getString(StorageKeys.TRANSACTION_JOURNAL)).toBeUndefined();
   });
 });

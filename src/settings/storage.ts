@@ -6,21 +6,6 @@ export const STORAGE_ID = 'app-settings';
 
 const mmkv = createMMKV({ id: STORAGE_ID });
 
-export const storage = {
-  getString(key: string): string | undefined {
-    return mmkv.getString(key);
-  },
-  getBoolean(key: string): boolean | undefined {
-    return mmkv.getBoolean(key);
-  },
-  set(key: string, value: string | boolean): void {
-    mmkv.set(key, value);
-  },
-  remove(key: string): void {
-    mmkv.remove(key);
-  },
-};
-
 // Callers name their keys literally; this table is the one place that lists them all.
 export const StorageKeys = {
   ON_BOARDING: 'onBoarding',
@@ -31,5 +16,29 @@ export const StorageKeys = {
   WALLET_ADDRESS: 'walletAddress',
   IS_CONNECTED: 'isConnected',
   CONNECTION_METHOD: 'connectionMethod',
-  lastClaim: (address: string) => `lastClaim_${address}`,
+  TRANSACTION_JOURNAL: 'transactionJournal',
+  lastClaim: (address: string): LastClaimKey => `lastClaim_${address}`,
 } as const;
+
+/** The time of an address's last claim, one key per address. */
+type LastClaimKey = `lastClaim_${string}`;
+
+/** Every key the app stores under; a key outside the table does not compile. */
+export type StorageKey =
+  | Exclude<(typeof StorageKeys)[keyof typeof StorageKeys], (address: string) => LastClaimKey>
+  | LastClaimKey;
+
+export const storage = {
+  getString(key: StorageKey): string | undefined {
+    return mmkv.getString(key);
+  },
+  getBoolean(key: StorageKey): boolean | undefined {
+    return mmkv.getBoolean(key);
+  },
+  set(key: StorageKey, value: string | boolean): void {
+    mmkv.set(key, value);
+  },
+  remove(key: StorageKey): void {
+    mmkv.remove(key);
+  },
+};

@@ -2,51 +2,38 @@
 // which signs and broadcasts it to the devnet; the outcome is read from the system alert (which
 // cannot run under Jest, so it is the one thing stood in for), the transaction store and the chain.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { type JsonRpcProvider, ZeroAddress } from 'ethers';
+import { ZeroAddress } from 'ethers';
 import { Alert } from 'react-native';
 
 import { platformInterface, usdtInterface } from '#/contract/abi';
 import { PLATFORM_CONTRACT_ADDRESS, USDT_ADDRESS } from '#/contract/addresses';
 import { TRANSACTION_SETTINGS } from '#/contract/transactionSettings';
-import { storage } from '#/settings/storage';
-import { clientStores, connectTo, devnetService } from '#/wallet/__fixtures__/devnetService';
+import { storage, StorageKeys } from '#/settings/storage';
+import { walletHarness } from '#/wallet/__fixtures__/walletHarness';
 import { createWalletAuthStore, type WalletAuthStore } from '#/wallet/createWalletAuthStore';
 import { setLinkOpener } from '#/wallet/walletLauncher';
-import { WalletServiceV5 } from '#/wallet/WalletServiceV5';
+import type { WalletServiceV5 } from '#/wallet/WalletServiceV5';
 
-import { type Relay, startRelay } from '../../devnet/relay';
 import { DAY, usdt } from '../../devnet/seed';
-import {
-  devnetInfo,
-  devnetProvider,
-  devnetWallet,
-  isolateEachTest,
-  platformContract,
-  usdtContract,
-} from '../../devnet/testing';
+import { devnetSuite, devnetWallet, platformContract, usdtContract } from '../../devnet/testing';
 import { increaseTime } from '../../devnet/time';
-import {
-  closeSignClient,
-  type DevWallet,
-  type SeenRequest,
-  startDevWallet,
-} from '../../devnet/wallet';
+import type { SeenRequest } from '../../devnet/wallet';
 import { ACTION_TIMINGS } from './actionTimings';
 import {
   createInvestmentActions,
   createUseInvestment,
   type InvestmentActions,
-} from './createInvestmentActions';
+} from './investmentActions';
 import { useTransactionStore } from './useTransactionStore';
 
 jest.setTimeout(60_000);
 
-const info = devnetInfo();
+const { info, provider: chain } = devnetSuite();
 const { investor, freshUser, investorReferral } = info.accounts;
 
 /** The accounts the dev wallet holds; each gets a session of its own. */
-const WALLET_ACCOUNTS = ['investor', 'freshUser'] as const;
-type WalletAccount = (typeof WALLET_ACCOUNTS)[number];
+const wallets = walletHarness({ accounts: ['investor', 'freshUser'], storePrefix: 'actions' });
+const { connected, requestCount } = wallets;
 
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
@@ -65,12 +52,6 @@ const TEXTS = {
 const defaultTimings = { ...ACTION_TIMINGS };
 const defaultTransactionSettings = structuredClone(TRANSACTION_SETTINGS);
 
-let relay: Relay;
-let dev: DevWallet;
-let chain: JsonRpcProvider;
-const sessions = new Map<WalletAccount, WalletServiceV5>();
-const readOnlyServices: WalletServiceV5[] = [];
-
 beforeAll(async () => {
   expect(PLATFORM_CONTRACT_ADDRESS).toBe(info.platform);
   // Short waits, real poll counts: the tests below check the counts.
@@ -79,29 +60,13 @@ beforeAll(async () => {
     afterClaimMs: 50,
     blockPollIntervalMs: 5,
   });
-  chain = devnetProvider();
-  relay = await startRelay({ port: 0 });
-  dev = await startDevWallet({
-    relayUrl: relay.url,
-    rpcUrl: info.rpcUrl,
-    accounts: WALLET_ACCOUNTS.map((name) => info.accounts[name]),
-  });
   setLinkOpener(async () => true);
 });
 
-afterAll(async () => {
-  for (const app of [...sessions.values(), ...readOnlyServices]) {
-    if (app.client) await closeSignClient(app.client);
-    app.provider?.destroy();
-  }
-  await dev?.close();
-  await relay?.close();
-  chain?.destroy();
+afterAll(() => {
   setLinkOpener();
   Object.assign(ACTION_TIMINGS, defaultTimings);
 });
-
-isolateEachTest(() => chain);
 
 let alert: jest.SpyInstance;
 
@@ -114,38 +79,19 @@ beforeEach(() => {
 
 afterEach(() => {
   Object.assign(TRANSACTION_SETTINGS, structuredClone(defaultTransactionSettings));
-  dev.control.answerRequests({ action: 'sign' });
+  wallets.dev.control.answerRequests({ action: 'sign' });
   useTransactionStore.getState().clearTransactions();
   for (const key of [
     'pendingReferrer',
     'userReferrer',
     'wallet_session',
-    `lastClaim_${investor.address}`,
-    `lastClaim_${freshUser.address}`,
-  ]) {
+    StorageKeys.lastClaim(investor.address),
+    StorageKeys.lastClaim(freshUser.address),
+  ] as const) {
     storage.remove(key);
   }
   jest.restoreAllMocks();
 });
-
-function newService(): WalletServiceV5 {
-  return devnetService({
-    rpcUrl: info.rpcUrl,
-    platform: info.platform,
-    relayUrl: relay.url,
-    stores: clientStores('actions'),
-  });
-}
-
-/** A service with a session on the dev wallet for `account`, made once and kept for the file. */
-async function connected(account: WalletAccount): Promise<WalletServiceV5> {
-  const held = sessions.get(account);
-  if (held) return held;
-  const app = newService();
-  sessions.set(account, app);
-  await connectTo(app, dev.control, { account: WALLET_ACCOUNTS.indexOf(account) });
-  return app;
-}
 
 interface Harness {
   app: WalletServiceV5;
@@ -170,10 +116,8 @@ function harness(app: WalletServiceV5): Harness {
 
 /** A service on the devnet with an account but no WalletConnect client or session. */
 async function sessionlessService(address: string): Promise<WalletServiceV5> {
-  const app = devnetService({ rpcUrl: info.rpcUrl, platform: info.platform });
-  readOnlyServices.push(app);
+  const app = wallets.readOnlyService(info.rpcUrl, address);
   await app.ensureReadHandles();
-  app.currentAddress = address;
   return app;
 }
 
@@ -181,21 +125,14 @@ function alerts(): [string, string][] {
   return alert.mock.calls.map(([title, message]) => [title, message]);
 }
 
-function requestCount(): number {
-  return dev.control.status().requests.length;
-}
-
 function sentSince(count: number): { to: string; name: string; args: unknown[] }[] {
-  return dev.control
-    .status()
-    .requests.slice(count)
-    .map((request: SeenRequest) => {
-      const [tx] = request.params as { to: string; data: string }[];
-      const abi =
-        tx.to.toLowerCase() === USDT_ADDRESS.toLowerCase() ? usdtInterface : platformInterface;
-      const decoded = abi.parseTransaction({ data: tx.data })!;
-      return { to: tx.to, name: decoded.name, args: [...decoded.args] };
-    });
+  return wallets.requestsSince(count).map((request: SeenRequest) => {
+    const [tx] = request.params as { to: string; data: string }[];
+    const abi =
+      tx.to.toLowerCase() === USDT_ADDRESS.toLowerCase() ? usdtInterface : platformInterface;
+    const decoded = abi.parseTransaction({ data: tx.data })!;
+    return { to: tx.to, name: decoded.name, args: [...decoded.args] };
+  });
 }
 
 /**
@@ -288,7 +225,7 @@ describe('invest', () => {
 
     await h.actions.invest('10', '');
 
-    const sent = dev.control.status().requests.slice(before);
+    const sent = wallets.dev.control.status().requests.slice(before);
     expect(sentSince(before).map((r) => r.name)).toEqual(['approve']);
     expect((await chain.getTransactionReceipt(sent[0].hash!))!.status).toBe(0);
     expect(alerts()).toEqual([['Failed', TEXTS.approvalFailed]]);
@@ -299,7 +236,7 @@ describe('invest', () => {
 });
 
 describe('claimReturns', () => {
-  const lastClaimKey = `lastClaim_${investor.address}`;
+  const lastClaimKey = StorageKeys.lastClaim(investor.address);
 
   it.each([
     ['30 minutes after a claim', 30 * MINUTE_MS, 30],
@@ -447,7 +384,7 @@ describe('withdraw and p2pTransfer', () => {
 
   it('shows the fallback text when the failure has an empty message', async () => {
     const h = harness(await connected('investor'));
-    dev.control.answerRequests({ action: 'reject', message: '' }, { once: true });
+    wallets.dev.control.answerRequests({ action: 'reject', message: '' }, { once: true });
 
     await h.actions.withdraw('10');
 
@@ -457,6 +394,8 @@ describe('withdraw and p2pTransfer', () => {
 });
 
 describe('a lost session', () => {
+  const SESSION_END_KEYS = ['wallet_session', 'pendingReferrer', 'userReferrer'] as const;
+
   it.each<[string, (a: InvestmentActions) => Promise<void>]>([
     ['invest', (a) => a.invest('10', '')],
     ['claimReturns', (a) => a.claimReturns()],
@@ -465,14 +404,14 @@ describe('a lost session', () => {
   ])('in %s clears the wallet store and shows "Session Expired"', async (_, run) => {
     const app = await sessionlessService(investor.address);
     const h = harness(app);
-    for (const key of ['wallet_session', 'pendingReferrer', 'userReferrer']) storage.set(key, 'x');
+    for (const key of SESSION_END_KEYS) storage.set(key, 'x');
 
     await run(h.actions);
 
     expect(alerts()).toEqual([['Session Expired', TEXTS.sessionExpired]]);
     expect(h.store.getState().address).toBeNull();
     expect(app.currentAddress).toBeNull();
-    for (const key of ['wallet_session', 'pendingReferrer', 'userReferrer']) {
+    for (const key of SESSION_END_KEYS) {
       expect(storage.getString(key)).toBeUndefined();
     }
     expect(h.busy).toEqual([true, false]);
@@ -497,7 +436,7 @@ describe('useInvestment', () => {
     const useProvider = createUseInvestment(app, store);
     const { result } = renderHook(() => useProvider());
     expect(result.current.loading).toBe(false);
-    dev.control.answerRequests({ action: 'wait' }, { once: true });
+    wallets.dev.control.answerRequests({ action: 'wait' }, { once: true });
 
     let done!: Promise<void>;
     act(() => {
@@ -505,9 +444,9 @@ describe('useInvestment', () => {
     });
     await waitFor(() => expect(result.current.loading).toBe(true));
     await waitFor(() =>
-      expect(dev.control.status().requests.some((r) => r.outcome === 'waiting')).toBe(true),
+      expect(wallets.dev.control.status().requests.some((r) => r.outcome === 'waiting')).toBe(true),
     );
-    await dev.control.answerWaiting({ action: 'sign' });
+    await wallets.dev.control.answerWaiting({ action: 'sign' });
     await act(() => done);
 
     expect(result.current.loading).toBe(false);

@@ -3,9 +3,9 @@
 import { useWalletAuthStore } from '#/wallet/useWalletAuthStore';
 import { walletService } from '#/wallet/walletService';
 
-import { createUseInvestment } from './createInvestmentActions';
+import { createUseInvestment } from './investmentActions';
 
-export type { InvestmentActions, InvestmentProvider } from './createInvestmentActions';
+export type { InvestmentActions, InvestmentProvider } from './investmentActions';
 
 export const useInvestment = createUseInvestment(walletService, useWalletAuthStore);
 

@@ -7,7 +7,7 @@ import { storage } from '#/settings/storage';
 import { clientStores, devnetService } from '#/wallet/__fixtures__/devnetService';
 
 import { type Relay, startRelay } from '../../devnet/relay';
-import { devnetInfo } from '../../devnet/testing';
+import { devnetInfo, waitUntil } from '../../devnet/testing';
 import {
   closeSignClient,
   type DevWallet,
@@ -19,7 +19,7 @@ import { WalletServiceV5 } from './WalletServiceV5';
 jest.setTimeout(30_000);
 
 const SESSION_KEY = 'wallet_session';
-const APP_KEYS = ['wallet_session', 'walletAddress', 'isConnected', 'connectionMethod'];
+const APP_KEYS = ['wallet_session', 'walletAddress', 'isConnected', 'connectionMethod'] as const;
 
 let relay: Relay;
 const wallets: DevWallet[] = [];
@@ -35,7 +35,7 @@ afterEach(async () => {
     service.provider?.destroy();
   }
   for (const wallet of wallets.splice(0)) await wallet.close();
-  for (const key of [...APP_KEYS, 'preferred_wallet', 'userReferrer']) storage.remove(key);
+  for (const key of [...APP_KEYS, 'preferred_wallet', 'userReferrer'] as const) storage.remove(key);
   jest.restoreAllMocks();
 });
 
@@ -366,11 +366,3 @@ it('creates one client with one deletion handler however many callers initialise
   expect(app.client).toBe(await createClient.mock.results[0].value);
   expect(app.client!.events.listenerCount('session_delete')).toBe(1);
 });
-
-async function waitUntil(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}

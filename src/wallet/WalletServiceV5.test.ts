@@ -33,6 +33,25 @@ describe('WalletServiceV5 utilities', () => {
     storage.remove('preferred_wallet');
   });
 
+  it('forgets the session and its account without touching the other stored keys', () => {
+    const app = service();
+    const address = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
+    app.session = { topic: 'topic' } as NonNullable<WalletServiceV5['session']>;
+    app.currentAddress = address;
+    storage.set('wallet_session', '{"topic":"topic"}');
+    storage.set('walletAddress', address);
+    storage.set('preferred_wallet', 'safepal');
+
+    app.forgetSession();
+
+    expect([app.session, app.currentAddress]).toEqual([null, null]);
+    expect(storage.getString('wallet_session')).toBeUndefined();
+    expect(storage.getString('walletAddress')).toBe(address);
+    expect(storage.getString('preferred_wallet')).toBe('safepal');
+    storage.remove('walletAddress');
+    storage.remove('preferred_wallet');
+  });
+
   it('counts no weekdays any more, and says so', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(service().countWeekdaysBetween(0, 7 * 86_400_000)).toBe(0);

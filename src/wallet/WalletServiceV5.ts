@@ -5,8 +5,14 @@ import type { SessionTypes } from '@walletconnect/types';
 import type { Contract, JsonRpcProvider } from 'ethers';
 
 import { type AccountReads, accountReads } from '#/contract/accountReads';
+import { type NetworkReach, networkReach } from '#/contract/networkReach';
 import { createReadHandles, type ReadHandles } from '#/contract/readHandles';
-import { type TransactionWrites, transactionWrites } from '#/contract/transactionSender';
+import { type TokenReads, tokenReads } from '#/contract/tokenReads';
+import {
+  type SentTransactionListener,
+  type TransactionWrites,
+  transactionWrites,
+} from '#/contract/transactionWrites';
 import { storage } from '#/settings/storage';
 
 import {
@@ -42,6 +48,8 @@ export class WalletServiceV5 {
   pendingApproval: (() => Promise<SessionRecord>) | null = null;
   preferredWallet: string | null = null;
   onSessionExpired: (() => void) | null = null;
+  /** Told of every write sent and of the end of its wait: the app's journal of transactions. */
+  sentTransactions: SentTransactionListener | null = null;
 
   /** The creation under way, shared by every caller that enters `initialize` meanwhile. */
   initializing: Promise<void> | null = null;
@@ -81,6 +89,11 @@ export class WalletServiceV5 {
 
   disconnect(): Promise<void> {
     return walletSession.disconnect(this);
+  }
+
+  /** Drops the session here and on the device without asking the wallet. */
+  forgetSession(): void {
+    walletSession.forgetSession(this);
   }
 
   /**
@@ -133,6 +146,8 @@ export class WalletServiceV5 {
   }
 }
 
-// The reads and writes live in src/contract, one file each, and join the class here.
-export interface WalletServiceV5 extends AccountReads, TransactionWrites {}
-Object.assign(WalletServiceV5.prototype, accountReads, transactionWrites);
+// The reads and writes live in src/contract, one file each, and join the class here. Each takes
+// only the few members it uses (its `this` type), which the class provides.
+export interface WalletServiceV5
+  extends AccountReads, TokenReads, NetworkReach, TransactionWrites {}
+Object.assign(WalletServiceV5.prototype, accountReads, tokenReads, networkReach, transactionWrites);

@@ -7,9 +7,10 @@ import Toast from 'react-native-toast-message';
 
 import { storage } from '#/settings/storage';
 import { devnetService } from '#/wallet/__fixtures__/devnetService';
+import { storedEntries, storedKeys, type StoredValues } from '#/wallet/__fixtures__/storedKeys';
 
 import { InjectedDevnetProvider } from '../../devnet/injected/provider';
-import { devnetInfo } from '../../devnet/testing';
+import { cleanupsAfterEach, devnetInfo, waitUntil } from '../../devnet/testing';
 import { isSessionValid } from './createSessionCheck';
 import { createWalletAuthStore, initialWalletAuthState } from './createWalletAuthStore';
 import { WebWalletService } from './webWalletService';
@@ -19,25 +20,24 @@ jest.setTimeout(30_000);
 const info = devnetInfo();
 const { investor, leader } = info.accounts;
 
-const BROWSER_KEYS = {
+const BROWSER_KEYS: StoredValues = {
   walletAddress: investor.address,
   isConnected: 'true',
   connectionMethod: 'browser',
 };
 
-const cleanups: (() => void)[] = [];
+const cleanups = cleanupsAfterEach();
 
 beforeEach(() => {
   jest.spyOn(Toast, 'show');
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  for (const [key, value] of Object.entries(BROWSER_KEYS)) storage.set(key, value);
+  for (const [key, value] of storedEntries(BROWSER_KEYS)) storage.set(key, value);
 });
 
 afterEach(() => {
-  for (const cleanup of cleanups.splice(0)) cleanup();
-  for (const key of [...Object.keys(BROWSER_KEYS), 'userReferrer', 'pendingReferrer']) {
+  for (const key of [...storedKeys(BROWSER_KEYS), 'userReferrer', 'pendingReferrer'] as const) {
     storage.remove(key);
   }
   jest.restoreAllMocks();
@@ -71,14 +71,6 @@ async function connectAsTheScreenDoes(setup: ReturnType<typeof browserSetup>) {
   return address;
 }
 
-async function waitFor(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 describe('restoring after a reload', () => {
   it('restores the account the wallet already authorised, without asking the user', async () => {
     const { injected, app, store } = browserSetup();
@@ -102,7 +94,7 @@ describe('restoring after a reload', () => {
     await store.getState().reconnectSession();
 
     expect(store.getState().address).toBeNull();
-    for (const key of Object.keys(BROWSER_KEYS)) {
+    for (const key of storedKeys(BROWSER_KEYS)) {
       expect([key, storage.getString(key)]).toEqual([key, undefined]);
     }
     expect(storage.getString('pendingReferrer')).toBe(leader.address);
@@ -128,7 +120,7 @@ describe('following the wallet', () => {
 
     injected.useAccount(1);
 
-    await waitFor(() => store.getState().userInfo !== null);
+    await waitUntil(() => store.getState().userInfo !== null);
     const state = store.getState();
     expect(state.address).toBe(leader.address);
     expect(state.userInfo).toEqual(await app.getUserInfo(leader.address));
@@ -145,10 +137,10 @@ describe('following the wallet', () => {
 
     setup.injected.disconnectAll();
 
-    await waitFor(() => setup.store.getState().address === null);
+    await waitUntil(() => setup.store.getState().address === null);
     expect(setup.store.getState()).toMatchObject(initialWalletAuthState);
     expect(setup.app.currentAddress).toBeNull();
-    for (const key of Object.keys(BROWSER_KEYS)) expect(storage.getString(key)).toBeUndefined();
+    for (const key of storedKeys(BROWSER_KEYS)) expect(storage.getString(key)).toBeUndefined();
     expect(toastTexts()).toEqual(['Wallet disconnected.']);
   });
 

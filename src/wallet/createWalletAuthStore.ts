@@ -13,6 +13,7 @@ import { PlatformAlert } from '#/ui/PlatformAlert';
 import { showError, showInfo, showSuccess } from '#/ui/toast';
 
 import type { WalletServiceV5 } from './WalletServiceV5';
+import type { WebWalletService } from './webWalletService';
 
 /** Contract events after which the user's figures have changed. */
 const REFRESH_EVENTS = ['InvestmentCreated', 'DailyReturnsClaimed', 'Withdrawn'];
@@ -25,10 +26,31 @@ const DISCONNECT_KEYS = [
   'walletAddress',
   'isConnected',
   'connectionMethod',
-];
+] as const;
 
-/** A lost session keeps the browser-wallet keys: only the WalletConnect session and referrers go. */
-const EXPIRED_SESSION_KEYS = ['wallet_session', 'pendingReferrer', 'userReferrer'];
+/**
+ * A lost session keeps the browser-wallet keys: only the WalletConnect session (which the
+ * service forgets itself) and the referrers go.
+ */
+const EXPIRED_SESSION_KEYS = ['pendingReferrer', 'userReferrer'] as const;
+
+/** What the store uses of the service: the session's ends, the account's reads, the events. */
+export type WalletAuthService = Pick<
+  WalletServiceV5,
+  | 'connectWallet'
+  | 'reconnect'
+  | 'disconnect'
+  | 'forgetSession'
+  | 'currentAddress'
+  | 'onSessionExpired'
+  | 'addEventListeners'
+  | 'removeEventListeners'
+> & {
+  readonly webWallet: Pick<WebWalletService, 'onAccountsChanged'>;
+  getUserInfo(address: string): Promise<UserInfo>;
+  getUserInvestments(address: string): Promise<Investment[]>;
+  getTotalPendingReturns(address: string): Promise<string>;
+};
 
 export interface WalletAuthFields {
   /** The connected address; null when not connected. */
@@ -65,7 +87,7 @@ export const initialWalletAuthState: Readonly<WalletAuthFields> = Object.freeze(
 type Account = Pick<WalletAuthFields, 'userInfo' | 'investments' | 'pendingReturns'>;
 
 /** The three reads run together; a failure of any one fails the load, so nothing half-new is stored. */
-async function loadAccount(service: WalletServiceV5, address: string): Promise<Account> {
+async function loadAccount(service: WalletAuthService, address: string): Promise<Account> {
   const [userInfo, investments, pendingReturns] = await Promise.all([
     service.getUserInfo(address),
     service.getUserInvestments(address),
@@ -100,7 +122,7 @@ function logDisconnectError(error: unknown): void {
   if (!expected) console.error('Unexpected disconnect error:', error);
 }
 
-export function createWalletAuthStore(service: WalletServiceV5) {
+export function createWalletAuthStore(service: WalletAuthService) {
   return create<WalletAuthState>()((set, get) => {
     /** Run by the service when the wallet deletes the session. */
     function armExpiryNotice(): void {
@@ -216,8 +238,7 @@ export function createWalletAuthStore(service: WalletServiceV5) {
 
       handleExpiredSession: () => {
         // The wallet is not asked: the session is gone or unusable, and the user reconnects anew.
-        service.session = null;
-        service.currentAddress = null;
+        service.forgetSession();
         service.onSessionExpired = null;
         service.removeEventListeners();
         stopFollowing();

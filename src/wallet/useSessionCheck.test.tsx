@@ -45,7 +45,12 @@ const systemAlert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefine
 
 afterEach(() => {
   systemAlert.mockClear();
-  for (const key of ['connectionMethod', 'wallet_session', 'pendingReferrer', 'userReferrer']) {
+  for (const key of [
+    'connectionMethod',
+    'wallet_session',
+    'pendingReferrer',
+    'userReferrer',
+  ] as const) {
     storage.remove(key);
   }
 });

@@ -7,10 +7,11 @@ import type { UserInfo } from '#/contract/accountReads';
 import { createReadHandles } from '#/contract/readHandles';
 import { storage } from '#/settings/storage';
 import { clientStores, devnetService } from '#/wallet/__fixtures__/devnetService';
+import { storedEntries, storedKeys, type StoredValues } from '#/wallet/__fixtures__/storedKeys';
 
 import { type Relay, startRelay } from '../../devnet/relay';
 import { INVESTOR_INVESTMENTS, usdt } from '../../devnet/seed';
-import { devnetInfo } from '../../devnet/testing';
+import { devnetInfo, waitUntil } from '../../devnet/testing';
 import {
   closeSignClient,
   type DevWallet,
@@ -42,16 +43,16 @@ const DISCONNECT_KEYS = [
   'walletAddress',
   'isConnected',
   'connectionMethod',
-];
-const EXPIRED_SESSION_KEYS = ['wallet_session', 'pendingReferrer', 'userReferrer'];
+] as const;
+const EXPIRED_SESSION_KEYS = ['wallet_session', 'pendingReferrer', 'userReferrer'] as const;
 /** What survives every way a session ends. */
-const KEPT = {
+const KEPT: StoredValues = {
   onBoarding: true,
   preferred_wallet: 'safepal',
   [`lastClaim_${investor.address}`]: '1700000000000',
   [`lastClaim_${leader.address}`]: '1700000360000',
 };
-const ALL_KEYS = [...DISCONNECT_KEYS, ...Object.keys(KEPT)];
+const ALL_KEYS = [...DISCONNECT_KEYS, ...storedKeys(KEPT)];
 
 const SOME_USER_INFO: UserInfo = {
   exists: true,
@@ -146,16 +147,8 @@ function fields(store: WalletAuthStore): WalletAuthFields {
   return { address, userInfo, investments, pendingReturns, isLoading, isRefreshing };
 }
 
-function setKeys(entries: Record<string, string | boolean>) {
-  for (const [key, value] of Object.entries(entries)) storage.set(key, value);
-}
-
-async function waitUntil(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+function setKeys(entries: StoredValues) {
+  for (const [key, value] of storedEntries(entries)) storage.set(key, value);
 }
 
 const investorAmounts = Object.values(INVESTOR_INVESTMENTS)
@@ -382,7 +375,7 @@ describe('ending a session', () => {
       expect([key, storage.getString(key)]).toEqual([key, undefined]);
     expect(storage.getBoolean('onBoarding')).toBe(true);
     const { onBoarding: _, ...kept } = KEPT;
-    for (const [key, value] of Object.entries(kept)) expect(storage.getString(key)).toBe(value);
+    for (const [key, value] of storedEntries(kept)) expect(storage.getString(key)).toBe(value);
     expect(removeListener).toHaveBeenCalled();
     expect(toastTexts()).toEqual(['Wallet disconnected.']);
     await waitForStatus(
@@ -420,7 +413,7 @@ describe('ending a session', () => {
   it('handleExpiredSession forgets the session without asking the wallet and removes three keys', async () => {
     const { dev, app, store } = await connected();
     const { topic } = app.session!;
-    const browserKeys = {
+    const browserKeys: StoredValues = {
       walletAddress: investor.address,
       isConnected: 'true',
       connectionMethod: 'browser',
@@ -436,7 +429,7 @@ describe('ending a session', () => {
     expect(app.onSessionExpired).toBeNull();
     for (const key of EXPIRED_SESSION_KEYS)
       expect([key, storage.getString(key)]).toEqual([key, undefined]);
-    for (const [key, value] of Object.entries({ ...browserKeys, ...KEPT })) {
+    for (const [key, value] of storedEntries({ ...browserKeys, ...KEPT })) {
       const stored = typeof value === 'boolean' ? storage.getBoolean(key) : storage.getString(key);
       expect([key, stored]).toEqual([key, value]);
     }

@@ -10,10 +10,27 @@ import { showSuccess } from '#/ui/toast';
 import { PAIRING_NAMESPACES } from './walletConnectClient';
 import { detectWalletFromSession, getPreferredWallet, savePreferredWallet } from './walletLauncher';
 import type { SessionRecord, WalletServiceV5 } from './WalletServiceV5';
+import type { WebWalletService } from './webWalletService';
+
+/** What the session uses of the service: its client and session fields, and its read handles. */
+export type SessionHost = Pick<
+  WalletServiceV5,
+  | 'client'
+  | 'session'
+  | 'currentAddress'
+  | 'pendingApproval'
+  | 'preferredWallet'
+  | 'onSessionExpired'
+  | 'initializing'
+  | 'createClient'
+  | 'contract'
+  | 'usdtContract'
+  | 'initializeContracts'
+> & { readonly webWallet: Pick<WebWalletService, 'reconnectBrowserWallet' | 'disconnect'> };
 
 const SESSION_KEY = 'wallet_session';
 /** What the connect screen records for a browser-wallet connection. */
-const BROWSER_CONNECTION_KEYS = ['walletAddress', 'isConnected', 'connectionMethod'];
+const BROWSER_CONNECTION_KEYS = ['walletAddress', 'isConnected', 'connectionMethod'] as const;
 const DISCONNECT_REASON = { code: 6000, message: 'User disconnected' };
 /** WalletConnect's own reason for a session whose accounts the app cannot take. */
 const INVALID_ACCOUNT_REASON = { code: 5103, message: 'Unsupported accounts' };
@@ -41,7 +58,7 @@ export function isExpired(session: Pick<SessionRecord, 'expiry'>, now = Date.now
  * own start, the store's restore, the first reads) wait for the same creation, so exactly one
  * client with one deletion handler results.
  */
-export function initialize(service: WalletServiceV5): Promise<void> {
+export function initialize(service: SessionHost): Promise<void> {
   if (service.client) return Promise.resolve();
   if (!service.initializing) {
     service.initializing = createAndRestore(service).finally(() => {
@@ -51,14 +68,14 @@ export function initialize(service: WalletServiceV5): Promise<void> {
   return service.initializing;
 }
 
-async function createAndRestore(service: WalletServiceV5): Promise<void> {
+async function createAndRestore(service: SessionHost): Promise<void> {
   const client = await service.createClient();
   service.client = client;
   restoreSession(service);
   client.on('session_delete', ({ topic }) => handleSessionDelete(service, topic));
 }
 
-function restoreSession(service: WalletServiceV5): void {
+function restoreSession(service: SessionHost): void {
   const stored = storage.getString(SESSION_KEY);
   if (stored === undefined) return;
   try {
@@ -82,15 +99,20 @@ function restoreSession(service: WalletServiceV5): void {
   }
 }
 
-export function handleSessionDelete(service: WalletServiceV5, topic: string): void {
-  if (!service.session || service.session.topic !== topic) return;
+/** The session and its account go, here and on the device; the wallet is not told. */
+export function forgetSession(service: Pick<WalletServiceV5, 'session' | 'currentAddress'>): void {
   service.session = null;
   service.currentAddress = null;
   storage.remove(SESSION_KEY);
+}
+
+export function handleSessionDelete(service: SessionHost, topic: string): void {
+  if (!service.session || service.session.topic !== topic) return;
+  forgetSession(service);
   service.onSessionExpired?.();
 }
 
-export async function getPairingUri(service: WalletServiceV5): Promise<string | undefined> {
+export async function getPairingUri(service: SessionHost): Promise<string | undefined> {
   if (!service.client) await initialize(service);
   const { uri, approval } = await service.client!.connect({
     optionalNamespaces: PAIRING_NAMESPACES,
@@ -100,7 +122,7 @@ export async function getPairingUri(service: WalletServiceV5): Promise<string | 
   return uri;
 }
 
-export async function connectWallet(service: WalletServiceV5): Promise<string> {
+export async function connectWallet(service: SessionHost): Promise<string> {
   if (!service.pendingApproval) throw new Error('No pending connection found');
   const session = await service.pendingApproval().catch((reason: unknown) => {
     throw asError(reason);
@@ -131,7 +153,7 @@ export async function connectWallet(service: WalletServiceV5): Promise<string> {
 }
 
 /** Picks the wallet app to open for requests, updates the saved preference and says so. */
-function rememberWallet(service: WalletServiceV5, session: SessionRecord): void {
+function rememberWallet(service: SessionHost, session: SessionRecord): void {
   const detected = detectWalletFromSession(session);
   const saved = getPreferredWallet();
   if (!detected) {
@@ -157,7 +179,7 @@ function rememberWallet(service: WalletServiceV5, session: SessionRecord): void 
   );
 }
 
-export async function reconnect(service: WalletServiceV5): Promise<string | null> {
+export async function reconnect(service: SessionHost): Promise<string | null> {
   if (storage.getString('connectionMethod') === 'browser') return reconnectBrowser(service);
   if (!service.client) await initialize(service);
   if (!service.session) return null;
@@ -171,7 +193,7 @@ export async function reconnect(service: WalletServiceV5): Promise<string | null
  * the page, without asking the user. A wallet that authorises none any more (the user
  * disconnected the site, or the extension is gone) leaves a stale record, which is dropped.
  */
-async function reconnectBrowser(service: WalletServiceV5): Promise<string | null> {
+async function reconnectBrowser(service: SessionHost): Promise<string | null> {
   const address = await service.webWallet.reconnectBrowserWallet();
   if (!address) {
     for (const key of BROWSER_CONNECTION_KEYS) storage.remove(key);
@@ -183,7 +205,7 @@ async function reconnectBrowser(service: WalletServiceV5): Promise<string | null
   return address;
 }
 
-export async function disconnect(service: WalletServiceV5): Promise<void> {
+export async function disconnect(service: SessionHost): Promise<void> {
   if (service.client && service.session) {
     try {
       await service.client.disconnect({ topic: service.session.topic, reason: DISCONNECT_REASON });
@@ -193,9 +215,6 @@ export async function disconnect(service: WalletServiceV5): Promise<void> {
     }
   }
   service.webWallet.disconnect();
-  service.session = null;
-  service.currentAddress = null;
-  for (const key of [SESSION_KEY, ...BROWSER_CONNECTION_KEYS]) {
-    storage.remove(key);
-  }
+  forgetSession(service);
+  for (const key of BROWSER_CONNECTION_KEYS) storage.remove(key);
 }

@@ -17,7 +17,7 @@ import {
 } from '#/contract/accountReads';
 import { BUILT_IN_RANK_CONFIGS, type RankConfig } from '#/contract/ranks';
 import type { RankService } from '#/contract/RankService';
-import type { InvestmentProvider } from '#/transactions/createInvestmentActions';
+import type { InvestmentProvider } from '#/transactions/investmentActions';
 import { createWalletAuthStore } from '#/wallet/createWalletAuthStore';
 import { WalletServiceV5 } from '#/wallet/WalletServiceV5';
 import type { WebWalletService } from '#/wallet/webWalletService';
@@ -103,7 +103,7 @@ export function createFakeWalletService({
   storedAddress,
 }: { storedAddress?: string } = {}): FakeWalletService {
   let stored: string | null = storedAddress ?? null;
-  const fake = {
+  const fake: Record<string, unknown> = {
     client: null,
     session: null,
     provider: null,
@@ -165,6 +165,11 @@ export function createFakeWalletService({
     reinvestFromWithdrawable: notFaked('reinvestFromWithdrawable'),
     claimAllReturns: notFaked('claimAllReturns'),
     disconnect: jest.fn(async () => {
+      stored = null;
+    }),
+    forgetSession: jest.fn(() => {
+      fake.session = null;
+      fake.currentAddress = null;
       stored = null;
     }),
     addEventListeners: jest.fn(),

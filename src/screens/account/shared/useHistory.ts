@@ -87,10 +87,19 @@ export function useHistory<R, S>(
     const { count, page, stats: readStats, arrange, errorText } = latestReads.current;
     setLoading(true);
     try {
-      // One after the other, in this order, so a slow endpoint sees one request at a time.
-      const total = await count(forAddress);
-      const first = await page(forAddress, 0, HISTORY_PAGE_SIZE);
-      const newStats = readStats ? await readStats(forAddress) : undefined;
+      // Side by side: none needs another's answer, and over a slow endpoint the screen waits for
+      // one round trip instead of three. A failure is taken in this order, as if they had run one
+      // after the other.
+      const settled = await Promise.allSettled([
+        count(forAddress),
+        page(forAddress, 0, HISTORY_PAGE_SIZE),
+        readStats ? readStats(forAddress) : Promise.resolve(undefined),
+      ]);
+      const failed = settled.find((result) => result.status === 'rejected');
+      if (failed) throw failed.reason;
+      const [total, first, newStats] = settled.map(
+        (result) => (result as PromiseFulfilledResult<unknown>).value,
+      ) as [number, R[], S | undefined];
       if (!isCurrent()) return;
       const arranged = arrange ? arrange(first) : first;
       held.current.records = arranged;

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeServices, FAKE_REFERRER } from '#/app/__fixtures__/fakeServices';
-import type { InvestmentProvider } from '#/transactions/createInvestmentActions';
+import type { InvestmentProvider } from '#/transactions/investmentActions';
 
 import {
   alertSpy,

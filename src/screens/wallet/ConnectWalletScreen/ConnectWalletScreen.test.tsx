@@ -57,7 +57,12 @@ const build: { settings: AppSettings; problems: readonly string[] } =
   jest.requireMock('#/config/settings').testBuild;
 const realSettings = build.settings;
 
-const STORAGE_KEYS = ['pendingReferrer', 'walletAddress', 'isConnected', 'connectionMethod'];
+const STORAGE_KEYS = [
+  'pendingReferrer',
+  'walletAddress',
+  'isConnected',
+  'connectionMethod',
+] as const;
 const OTHER_REFERRER = '0x9965507D1a55bcC2695C58ba16FB37d819B0A4dc';
 
 const alert = jest.spyOn(PlatformAlert, 'alert').mockImplementation(() => undefined);

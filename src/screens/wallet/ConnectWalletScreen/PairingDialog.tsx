@@ -1,10 +1,12 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Button, IconButton } from '#/ui/Button';
 import { copyToClipboard } from '#/ui/clipboard';
-import { QRCodeDisplay } from '#/ui/QRCodeDisplay';
 import { colors, fontSize, fontWeight, radius, spacing } from '#/ui/theme';
 import { showError, showSuccess } from '#/ui/toast';
+
+import { PairingQRCode, preloadPairingQRCode } from './PairingDialogQRCode';
 
 export const QR_SIZE = 250;
 const DIALOG_MAX_WIDTH = 400;
@@ -34,6 +36,8 @@ export function PairingDialog({
   onClose,
   onRequestClose,
 }: PairingDialogProps) {
+  // The web build fetches the QR code's chunk while the connect screen is open, before a link is.
+  useEffect(preloadPairingQRCode, []);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
@@ -46,7 +50,7 @@ export function PairingDialog({
           </View>
           {pairingUri ? (
             <>
-              <QRCodeDisplay
+              <PairingQRCode
                 value={pairingUri}
                 size={QR_SIZE}
                 backgroundColor={colors.white}

@@ -1,53 +1,34 @@
 // The service's writes end to end: each request goes through the local relay to the dev wallet,
 // which signs and broadcasts it to the devnet, and the receipt is read back from the chain.
-import {
-  formatEther,
-  formatUnits,
-  type Interface,
-  type JsonRpcProvider,
-  toQuantity,
-  type TransactionReceipt,
-  ZeroAddress,
-} from 'ethers';
+import { formatEther, formatUnits, toQuantity, ZeroAddress } from 'ethers';
 
-import { platformInterface, usdtInterface } from '#/contract/abi';
-import { PLATFORM_CONTRACT_ADDRESS, USDT_ADDRESS } from '#/contract/addresses';
+import { platformInterface } from '#/contract/abi';
+import { PLATFORM_CONTRACT_ADDRESS } from '#/contract/addresses';
 import { withRevertName } from '#/contract/revertReasons';
 import { TRANSACTION_SETTINGS } from '#/contract/transactionSettings';
 import { AmountError } from '#/contract/units';
+import { wait } from '#/lib/common';
 import { storage } from '#/settings/storage';
-import { clientStores, connectTo, devnetService } from '#/wallet/__fixtures__/devnetService';
+import { recordOpenedLinks, walletHarness } from '#/wallet/__fixtures__/walletHarness';
+import { type WriteCall, writeCalls } from '#/wallet/__fixtures__/writeCalls';
 import { setLinkOpener, WALLET_LAUNCH_DELAYS_MS } from '#/wallet/walletLauncher';
-import { WalletServiceV5 } from '#/wallet/WalletServiceV5';
+import type { WalletServiceV5 } from '#/wallet/WalletServiceV5';
 
 import type { AccountName } from '../../devnet/accounts';
-import { type Relay, startRelay } from '../../devnet/relay';
 import { type RpcProxy, startRpcProxy } from '../../devnet/rpcProxy';
 import { INVESTOR_INVESTMENTS, usdt } from '../../devnet/seed';
 import {
-  devnetInfo,
-  devnetProvider,
+  devnetSuite,
   devnetWallet,
-  isolateEachTest,
   platformContract,
   usdtContract,
+  waitUntil,
 } from '../../devnet/testing';
-import {
-  closeSignClient,
-  type DevWallet,
-  type SeenRequest,
-  setPublishTimeout,
-  startDevWallet,
-} from '../../devnet/wallet';
+import { type SeenRequest, setPublishTimeout } from '../../devnet/wallet';
 
 jest.setTimeout(60_000);
 
-const info = devnetInfo();
-const address = (name: AccountName) => info.accounts[name].address;
-
-/** The accounts the dev wallet holds; each gets a session of its own. */
-const WALLET_ACCOUNTS = ['investor', 'leader', 'freshUser'] as const;
-type WalletAccount = (typeof WALLET_ACCOUNTS)[number];
+const { info, provider: chain, address } = devnetSuite();
 
 const TEXTS = {
   notInNetwork:
@@ -65,19 +46,21 @@ const TEXTS = {
 /** The app's preferred wallet in these tests, so that every write has an app to bring forward. */
 const METAMASK_INTENT = 'intent://#Intent;scheme=wc;package=io.metamask;end';
 
-let relay: Relay;
-let dev: DevWallet;
-let chain: JsonRpcProvider;
 /** Where the services read the chain; the estimate tests put a proxy in between. */
 let serviceRpcUrl = info.rpcUrl;
-const sessions = new Map<WalletAccount, WalletServiceV5>();
-const readOnlyServices: WalletServiceV5[] = [];
+/** The accounts the dev wallet holds; each gets a session of its own. */
+type WalletAccount = 'investor' | 'leader' | 'freshUser';
+const wallets = walletHarness<WalletAccount>({
+  accounts: ['investor', 'leader', 'freshUser'],
+  storePrefix: 'writes',
+  rpcUrl: () => serviceRpcUrl,
+  onConnected: (app) => {
+    app.preferredWallet = 'metamask';
+  },
+});
+const { connected, readOnlyService, requestCount, requestsSince } = wallets;
 /** Links the launcher opened, with when. */
-const opened: { url: string; at: number }[] = [];
-const recordingOpener = async (url: string) => {
-  opened.push({ url, at: Date.now() });
-  return true;
-};
+const opened = recordOpenedLinks();
 
 const defaultSettings = structuredClone(TRANSACTION_SETTINGS);
 const defaultLaunchDelays = { ...WALLET_LAUNCH_DELAYS_MS };
@@ -87,32 +70,12 @@ const defaultLaunchDelays = { ...WALLET_LAUNCH_DELAYS_MS };
  */
 const SHORT_LAUNCH_DELAY_MS = 20;
 
-beforeAll(async () => {
+beforeAll(() => {
   // The writes address the build's platform contract; the devnet must have put its double there.
   expect(PLATFORM_CONTRACT_ADDRESS).toBe(info.platform);
-  chain = devnetProvider();
-  relay = await startRelay({ port: 0 });
-  dev = await startDevWallet({
-    relayUrl: relay.url,
-    rpcUrl: info.rpcUrl,
-    accounts: WALLET_ACCOUNTS.map((name) => info.accounts[name]),
-  });
-  setLinkOpener(recordingOpener);
 });
 
-afterAll(async () => {
-  for (const app of [...sessions.values(), ...readOnlyServices]) {
-    if (app.client) await closeSignClient(app.client);
-    app.provider?.destroy();
-  }
-  await dev?.close();
-  await relay?.close();
-  chain?.destroy();
-  setLinkOpener();
-  storage.remove('wallet_session');
-});
-
-isolateEachTest(() => chain);
+afterAll(() => storage.remove('wallet_session'));
 
 beforeEach(() => {
   WALLET_LAUNCH_DELAYS_MS.afterRequest = SHORT_LAUNCH_DELAY_MS;
@@ -121,65 +84,15 @@ beforeEach(() => {
 afterEach(() => {
   Object.assign(TRANSACTION_SETTINGS, structuredClone(defaultSettings));
   Object.assign(WALLET_LAUNCH_DELAYS_MS, defaultLaunchDelays);
-  dev.control.answerRequests({ action: 'sign' });
-  relay.control.failNextPublishes(0);
-  setLinkOpener(recordingOpener);
-  opened.length = 0;
+  wallets.dev.control.answerRequests({ action: 'sign' });
+  wallets.relay.control.failNextPublishes(0);
   jest.restoreAllMocks();
 });
-
-function newService(rpcUrl?: string): WalletServiceV5 {
-  return devnetService({
-    rpcUrl: () => rpcUrl ?? serviceRpcUrl,
-    platform: info.platform,
-    relayUrl: relay.url,
-    stores: clientStores('writes'),
-  });
-}
-
-/** A service with a session on the dev wallet for `account`, made once and kept for the file. */
-async function connected(account: WalletAccount): Promise<WalletServiceV5> {
-  const held = sessions.get(account);
-  if (held) return held;
-  const app = newService();
-  sessions.set(account, app);
-  await connectTo(app, dev.control, { account: WALLET_ACCOUNTS.indexOf(account) });
-  app.preferredWallet = 'metamask';
-  return app;
-}
-
-/** A service without a client that only reads, on `rpcUrl`. */
-function readOnlyService(rpcUrl = info.rpcUrl, currentAddress: string | null = null) {
-  const app = devnetService({ rpcUrl, platform: info.platform });
-  app.currentAddress = currentAddress;
-  readOnlyServices.push(app);
-  return app;
-}
-
-function requestCount(): number {
-  return dev.control.status().requests.length;
-}
-
-function requestsSince(count: number): SeenRequest[] {
-  return dev.control.status().requests.slice(count);
-}
 
 type SentTransaction = { from: string; to: string; data: string; gas: string };
 
 function sentTransaction(request: SeenRequest): SentTransaction {
   return (request.params as SentTransaction[])[0];
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-async function waitUntil(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await wait(20);
-  }
 }
 
 /** Nothing reached the wallet, and no wallet app was opened, even once a launch would be due. */
@@ -208,117 +121,37 @@ function silenceConsole() {
   };
 }
 
-const E18 = 10n ** 18n;
 const { claimable } = INVESTOR_INVESTMENTS;
 
-interface WriteCase {
-  write: string;
+interface WriteCase extends WriteCall {
   account: WalletAccount;
-  prepare?: () => Promise<unknown>;
-  send: (app: WalletServiceV5) => Promise<TransactionReceipt>;
-  to: string;
-  decodeWith: Interface;
-  call: [name: string, args: unknown[]];
   gas: string;
   receiptTimeoutMs: number;
 }
 
-const approveAsFreshUser = async () =>
-  (await usdtContract(devnetWallet('freshUser', chain)).approve(info.platform, usdt('100'))).wait();
+const CALLS = writeCalls(chain);
 
+/** The gas limits are written out here, apart from the settings the writes read them from. */
 const WRITE_CASES: WriteCase[] = [
+  { ...CALLS.approveUSDT, account: 'investor', gas: '0x30D40', receiptTimeoutMs: 120_000 },
   {
-    write: 'approveUSDT("25")',
-    account: 'investor',
-    send: (app) => app.approveUSDT('25'),
-    to: USDT_ADDRESS,
-    decodeWith: usdtInterface,
-    call: ['approve', [info.platform, 25n * E18]],
-    gas: '0x30D40',
-    receiptTimeoutMs: 120_000,
-  },
-  {
-    write: 'invest("", "10")',
+    ...CALLS.investWithoutReferrer,
     account: 'freshUser',
-    prepare: approveAsFreshUser,
-    send: (app) => app.invest('', '10'),
-    to: info.platform,
-    decodeWith: platformInterface,
-    call: ['invest', [ZeroAddress, 10n * E18]],
     gas: '0x2DC6C0',
     receiptTimeoutMs: 120_000,
   },
+  { ...CALLS.investWithReferrer, account: 'freshUser', gas: '0x2DC6C0', receiptTimeoutMs: 120_000 },
+  { ...CALLS.claimReturns, account: 'investor', gas: '0x3D0900', receiptTimeoutMs: 120_000 },
+  { ...CALLS.claimAllReturns, account: 'investor', gas: '0x1312D00', receiptTimeoutMs: 180_000 },
+  { ...CALLS.withdraw, account: 'investor', gas: '0x4C4B40', receiptTimeoutMs: 120_000 },
   {
-    write: 'invest(leader, "12.5")',
-    account: 'freshUser',
-    prepare: approveAsFreshUser,
-    send: (app) => app.invest(address('leader'), '12.5'),
-    to: info.platform,
-    decodeWith: platformInterface,
-    call: ['invest', [address('leader'), 125n * 10n ** 17n]],
+    ...CALLS.reinvestFromWithdrawable,
+    account: 'investor',
     gas: '0x2DC6C0',
     receiptTimeoutMs: 120_000,
   },
-  {
-    write: 'claimReturns(2)',
-    account: 'investor',
-    send: (app) => app.claimReturns(claimable.index),
-    to: info.platform,
-    decodeWith: platformInterface,
-    call: ['claimReturns', [BigInt(claimable.index)]],
-    gas: '0x3D0900',
-    receiptTimeoutMs: 120_000,
-  },
-  {
-    write: 'claimAllReturns()',
-    account: 'investor',
-    send: (app) => app.claimAllReturns(),
-    to: info.platform,
-    decodeWith: platformInterface,
-    call: ['claimAllReturns', []],
-    gas: '0x1312D00',
-    receiptTimeoutMs: 180_000,
-  },
-  {
-    write: 'withdraw("10")',
-    account: 'investor',
-    send: (app) => app.withdraw('10'),
-    to: info.platform,
-    decodeWith: platformInterface,
-    call: ['withdraw', [10n * E18]],
-    gas: '0x4C4B40',
-    receiptTimeoutMs: 120_000,
-  },
-  {
-    write: 'reinvestFromWithdrawable("10")',
-    account: 'investor',
-    send: (app) => app.reinvestFromWithdrawable('10'),
-    to: info.platform,
-    decodeWith: platformInterface,
-    call: ['reinvestFromWithdrawable', [10n * E18]],
-    gas: '0x2DC6C0',
-    receiptTimeoutMs: 120_000,
-  },
-  {
-    write: 'reinvestFromP2P("10")',
-    account: 'investor',
-    send: (app) => app.reinvestFromP2P('10'),
-    to: info.platform,
-    decodeWith: platformInterface,
-    call: ['reinvestFromP2P', [10n * E18]],
-    gas: '0x2DC6C0',
-    receiptTimeoutMs: 120_000,
-  },
-  {
-    write: 'claimRankReward()',
-    account: 'leader',
-    send: (app) => app.claimRankReward(),
-    to: info.platform,
-    decodeWith: platformInterface,
-    call: ['claimRankReward', []],
-    gas: '0xF4240',
-    receiptTimeoutMs: 120_000,
-  },
+  { ...CALLS.reinvestFromP2P, account: 'investor', gas: '0x2DC6C0', receiptTimeoutMs: 120_000 },
+  { ...CALLS.claimRankReward, account: 'leader', gas: '0xF4240', receiptTimeoutMs: 120_000 },
 ];
 
 /** Every write, with arguments that would be sent if the session allowed it. */
@@ -404,7 +237,7 @@ describe('the common sending sequence', () => {
     async (code, message) => {
       const app = await connected('investor');
       const nonce = await chain.getTransactionCount(address('investor'));
-      dev.control.answerRequests({ action: 'reject', code }, { once: true });
+      wallets.dev.control.answerRequests({ action: 'reject', code }, { once: true });
 
       const failure = await app.invest('', '10').catch((error: unknown) => error);
 
@@ -551,7 +384,7 @@ describe('p2pTransfer', () => {
     afterEach(async () => {
       proxy.reset();
       serviceRpcUrl = info.rpcUrl;
-      sessions.get('leader')?.initializeContracts();
+      wallets.held('leader')?.initializeContracts();
     });
 
     it.each([
@@ -623,7 +456,7 @@ describe('claimRankReward', () => {
     const app = await leaderWithShortPublishes();
     const requestedAt = recordRequests(app);
     const errors = recordErrors();
-    relay.control.failNextPublishes(2, { tag: 1108 });
+    wallets.relay.control.failNextPublishes(2, { tag: 1108 });
     const before = requestCount();
 
     const receipt = await app.claimRankReward();
@@ -652,7 +485,7 @@ describe('claimRankReward', () => {
     const app = await leaderWithShortPublishes();
     const requestedAt = recordRequests(app);
     const errors = recordErrors();
-    relay.control.failNextPublishes(3, { tag: 1108 });
+    wallets.relay.control.failNextPublishes(3, { tag: 1108 });
     const before = requestCount();
 
     await expect(app.claimRankReward()).rejects.toThrow(new Error(TEXTS.allAttemptsFailed));
@@ -675,7 +508,7 @@ describe('claimRankReward', () => {
     const app = await connected('leader');
     const requestedAt = recordRequests(app);
     const errors = recordErrors();
-    dev.control.answerRequests({ action: 'reject', code }, { once: true });
+    wallets.dev.control.answerRequests({ action: 'reject', code }, { once: true });
 
     await expect(app.claimRankReward()).rejects.toThrow(
       new Error('Transaction was rejected by user'),
@@ -691,7 +524,7 @@ describe('claimRankReward', () => {
     const app = await connected('leader');
     const requestedAt = recordRequests(app);
     recordErrors();
-    dev.control.answerRequests(
+    wallets.dev.control.answerRequests(
       { action: 'reject', code: 5000, message: 'Session request expired' },
       { once: true },
     );

@@ -1,7 +1,9 @@
 // A build whose platform contract setting is missing or invalid must not hand the wallet a
 // request: with an empty `to` it would be a contract creation. The chain is never reached here,
 // so this runs without the devnet; the session is a stand-in that records requests.
-type Writes = typeof import('./transactionSender').transactionWrites;
+import type { WriteHost } from './transactionWrites';
+
+type Writes = typeof import('./transactionWrites').transactionWrites;
 
 function writesWithoutPlatformAddress(): Writes {
   let writes: Writes | undefined;
@@ -12,7 +14,7 @@ function writesWithoutPlatformAddress(): Writes {
     try {
       // A fresh copy of the module, built while the setting is empty.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      writes = require('./transactionSender').transactionWrites;
+      writes = require('./transactionWrites').transactionWrites;
     } finally {
       process.env.EXPO_PUBLIC_PLATFORM_CONTRACT = saved;
     }
@@ -23,11 +25,22 @@ function writesWithoutPlatformAddress(): Writes {
 describe('writes without a configured platform contract', () => {
   const writes = writesWithoutPlatformAddress();
   const request = jest.fn();
-  const service = {
+  const unused = () => {
+    throw new Error('not reached by these writes');
+  };
+  const service: WriteHost = {
     currentAddress: '0x90F79bf6EB2c4f870365E785982E1f101E93b906',
     client: { request },
     session: { topic: 'topic' },
-  } as never;
+    preferredWallet: null,
+    webWallet: {
+      isWebWithWallet: unused,
+      getSigner: unused,
+      ensureChainForTransaction: unused,
+      request: unused,
+    },
+    ensureReadHandles: unused,
+  };
 
   it.each<[string, (w: Writes) => Promise<unknown>]>([
     ['approveUSDT', (w) => w.approveUSDT.call(service, '10')],

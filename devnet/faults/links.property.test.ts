@@ -1,0 +1,165 @@
+// Incoming links of every shape: the root's handling never throws, stores a referrer only for a
+// referral link (exactly as the link carries it), opens the referral welcome only before a
+// wallet is connected, and leaves every other key and the object prototype alone.
+import * as fc from 'fast-check';
+
+import { deepLinkAction, MAX_LINK_LENGTH, parseLink } from '#/app/deepLinks';
+import { type DeepLinkTarget, handleDeepLink } from '#/app/handleDeepLink';
+import { storage, type StorageKey } from '#/settings/storage';
+
+import { checkProperty } from './propertyRuns';
+
+const REFERRER = '0xAbC0000000000000000000000000000000000dEf';
+const EARLIER_REFERRER = '0x1111111111111111111111111111111111111111';
+
+const OTHER_KEYS: [StorageKey, string | boolean][] = [
+  ['onBoarding', true],
+  ['preferred_wallet', 'trust'],
+  ['userReferrer', EARLIER_REFERRER],
+  ['wallet_session', '{"topic":"t"}'],
+];
+
+const PROTOTYPE_NAMES = Object.getOwnPropertyNames(Object.prototype).sort();
+
+/** Query keys that reach the object prototype, or that the app reads. */
+const queryKey = fc.oneof(
+  fc.constantFrom('address', '__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty'),
+  fc.string({ maxLength: 10 }),
+);
+const queryValue = fc.oneof(
+  fc.constantFrom(REFERRER, '', '%', '%zz', '%E0%A4%A', '%00', '+', 'a%20b', '0x'),
+  fc.string({ maxLength: 20 }),
+);
+
+const linkText = fc.oneof(
+  // Any text at all, and any URL-shaped text.
+  fc.string({ unit: 'binary', maxLength: 120 }),
+  fc.webUrl({ withQueryParameters: true, withFragments: true }),
+  // The app's link shapes with hostile pieces.
+  fc
+    .record({
+      prefix: fc.constantFrom(
+        'https://quorvex.app',
+        'https://www.quorvex.app',
+        'quorvex://',
+        'QUORVEX://',
+        'exp://127.0.0.1:8081/--',
+        'javascript:',
+        'data:text/html,',
+        'file:///',
+        'intent://',
+      ),
+      path: fc.constantFrom(
+        '',
+        '/',
+        '/ref',
+        '/ref/',
+        `/ref/${REFERRER}`,
+        '//ref',
+        '/referral',
+        'ref',
+        '/ref/%zz',
+      ),
+      query: fc.array(fc.tuple(queryKey, queryValue), { maxLength: 4 }),
+      fragment: fc.option(fc.string({ maxLength: 10 }), { nil: undefined }),
+    })
+    .map(
+      ({ prefix, path, query, fragment }) =>
+        `${prefix}${path}${query.length ? '?' : ''}${query.map(([k, v]) => `${k}=${v}`).join('&')}${fragment === undefined ? '' : `#${fragment}`}`,
+    ),
+  // Around the length limit.
+  fc
+    .integer({ min: MAX_LINK_LENGTH - 80, max: MAX_LINK_LENGTH + 80 })
+    .map((length) => `https://quorvex.app/ref?address=${REFERRER}&pad=`.padEnd(length, 'x')),
+);
+
+function target(connected: boolean, ready: boolean) {
+  const resets: unknown[] = [];
+  const deepLinkTarget: DeepLinkTarget = {
+    isConnected: () => connected,
+    navigation: { isReady: () => ready, reset: (state) => resets.push(state) },
+  };
+  return { deepLinkTarget, resets };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  for (const [key] of OTHER_KEYS) storage.remove(key);
+  storage.remove('pendingReferrer');
+});
+
+describe('an incoming link', () => {
+  it('stores a referrer only for a referral link, and nothing else', async () => {
+    let referrals = 0;
+    await checkProperty(
+      'incoming link',
+      fc.property(linkText, fc.boolean(), fc.boolean(), (url, connected, ready) => {
+        for (const [key, value] of OTHER_KEYS) storage.set(key, value);
+        storage.set('pendingReferrer', EARLIER_REFERRER);
+        const { deepLinkTarget, resets } = target(connected, ready);
+
+        handleDeepLink(url, deepLinkTarget);
+
+        let action: ReturnType<typeof deepLinkAction> = { kind: 'none' };
+        try {
+          action = deepLinkAction(url);
+        } catch (error) {
+          // A link the app cannot read is refused with an Error, never anything else.
+          expect(error).toBeInstanceOf(Error);
+        }
+        if (action.kind === 'referral') {
+          referrals += 1;
+          expect(typeof action.referrer).toBe('string');
+          expect(action.referrer).not.toBe('');
+          expect(storage.getString('pendingReferrer')).toBe(action.referrer);
+          expect(resets).toEqual(
+            !connected && ready
+              ? [
+                  {
+                    index: 0,
+                    routes: [{ name: 'Referral', params: { referrer: action.referrer } }],
+                  },
+                ]
+              : [],
+          );
+        } else {
+          expect(storage.getString('pendingReferrer')).toBe(EARLIER_REFERRER);
+          expect(resets).toEqual([]);
+        }
+        for (const [key, value] of OTHER_KEYS) {
+          const read =
+            typeof value === 'boolean' ? storage.getBoolean(key) : storage.getString(key);
+          expect([key, read]).toEqual([key, value]);
+        }
+        expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(PROTOTYPE_NAMES);
+      }),
+    );
+    expect(referrals).toBeGreaterThan(0);
+  });
+
+  it('is taken apart into plain own texts, or refused', async () => {
+    await checkProperty(
+      'link parts',
+      fc.property(linkText, (url) => {
+        let parsed: ReturnType<typeof parseLink>;
+        try {
+          parsed = parseLink(url);
+        } catch (error) {
+          expect(error).toBeInstanceOf(Error);
+          return;
+        }
+        expect(url.length).toBeLessThanOrEqual(MAX_LINK_LENGTH);
+        for (const [key, value] of Object.entries(parsed.queryParams)) {
+          expect([key, typeof value]).toEqual([key, 'string']);
+        }
+        // A key the link does not carry reads as absent, not as something inherited.
+        const address = parsed.queryParams.address;
+        expect(address === undefined || typeof address === 'string').toBe(true);
+        expect(Object.getPrototypeOf(parsed.queryParams)).toBe(Object.prototype);
+      }),
+    );
+  });
+});

@@ -1,0 +1,116 @@
+// The way to the user's wallet for one write: over the WalletConnect session, or, for a
+// connection made with a wallet the browser injects into the page, through that injected provider.
+// Nothing here reads the chain; the writes wait for receipts themselves (transactionWrites.ts).
+import { storage } from '#/settings/storage';
+import type { WalletConnectClient } from '#/wallet/walletConnectClient';
+import { openWalletAppSmart, WALLET_LAUNCH_DELAYS_MS } from '#/wallet/walletLauncher';
+import type { WebWalletService } from '#/wallet/webWalletService';
+
+import { CHAIN_CAIP } from './addresses';
+
+/** What a sender uses of the service. */
+export interface SenderHost {
+  /** The WalletConnect client; a write only hands it a request. */
+  readonly client: Pick<WalletConnectClient, 'request'> | null;
+  readonly session: { readonly topic: string } | null;
+  readonly currentAddress: string | null;
+  /** The wallet app brought forward after a request; the saved preference when null. */
+  readonly preferredWallet: string | null;
+  /** The wallet injected into the page, for a browser connection. */
+  readonly webWallet: InjectedWallet;
+}
+
+type InjectedWallet = Pick<
+  WebWalletService,
+  'isWebWithWallet' | 'getSigner' | 'ensureChainForTransaction' | 'request'
+>;
+
+const TEXTS = {
+  notConnected: 'Wallet not connected',
+  sessionNotActive: 'WalletConnect session not active',
+} as const;
+
+/** A call ready for the wallet: its target and calldata. */
+export interface EncodedCall {
+  to: string;
+  data: string;
+}
+
+/** What the wallet is asked to sign; value, gas price and nonce are left to the wallet. */
+export interface TransactionRequest extends EncodedCall {
+  from: string;
+  gas: string;
+}
+
+/** The way to the user's wallet for one write. */
+export interface Sender {
+  from: string;
+  /** Hands the transaction to the wallet; resolves with the hash once the wallet has sent it. */
+  send(transaction: TransactionRequest): Promise<string>;
+}
+
+/**
+ * Over the WalletConnect session. The wallet app is brought forward a moment after the request
+ * has gone out (it must reach the wallet through the relay first), and the launcher is not
+ * waited for: the user may switch by hand, and the hash comes back either way.
+ */
+function walletConnectSender(
+  service: SenderHost,
+  client: NonNullable<SenderHost['client']>,
+  topic: string,
+  from: string,
+): Sender {
+  return {
+    from,
+    send(transaction) {
+      const answer = client.request<string>({
+        topic,
+        chainId: CHAIN_CAIP,
+        request: { method: 'eth_sendTransaction', params: [transaction] },
+      });
+      openWalletAppSmart(service.preferredWallet, WALLET_LAUNCH_DELAYS_MS.afterRequest).catch(
+        () => undefined,
+      );
+      return answer;
+    },
+  };
+}
+
+/**
+ * Through the wallet injected into the page. The wallet is in the browser, so no app is opened;
+ * it is first brought back to chain 56 if the user moved it, since it signs for whatever chain it
+ * is on.
+ */
+function injectedSender(webWallet: InjectedWallet, from: string): Sender {
+  return {
+    from,
+    async send(transaction) {
+      await webWallet.ensureChainForTransaction();
+      return webWallet.request<string>('eth_sendTransaction', [transaction]);
+    },
+  };
+}
+
+function isBrowserConnection(): boolean {
+  return storage.getString('connectionMethod') === 'browser';
+}
+/**
+ * Nothing is sent, and no wallet app opened, without an account and a way to its wallet: a live
+ * session, or for a browser connection a connected injected wallet. A browser wallet that has
+ * gone (the extension disabled, the page's connection dropped) is a lost connection like a lost
+ * session, so it is refused with the text the app already reads as one and sends the user back to
+ * connect again.
+ */
+export function requireSender(service: SenderHost): Sender {
+  const from = service.currentAddress;
+  if (!from) throw new Error(TEXTS.notConnected);
+  if (isBrowserConnection()) {
+    const { webWallet } = service;
+    if (!webWallet.isWebWithWallet() || !webWallet.getSigner()) {
+      throw new Error(TEXTS.notConnected);
+    }
+    return injectedSender(webWallet, from);
+  }
+  if (!service.client || !service.session) throw new Error(TEXTS.sessionNotActive);
+  return walletConnectSender(service, service.client, service.session.topic, from);
+}
