@@ -1,6 +1,7 @@
 // The root of the app under the services: the splash screen, the restore of a stored session,
-// the two sets of screens chosen by the wallet store's address, incoming links, and the feedback
-// layers above every screen. App.tsx hands it the app's own services; tests hand in theirs.
+// the two sets of screens chosen by the wallet store's address, incoming links, the return to the
+// foreground with the journal of sent transactions, and the feedback layers above every screen.
+// App.tsx hands it the app's own services; tests hand in theirs.
 import {
   DarkTheme,
   NavigationContainer,
@@ -25,6 +26,7 @@ import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from './routes';
 import { CONNECTED_SCREENS, PRE_CONNECTION_SCREENS } from './screens';
 import { useServices } from './services';
+import { useResume } from './useResume';
 
 /**
  * How long a link that started the app may take to be handled before the splash goes: long
@@ -51,7 +53,7 @@ export function restoreSession(store: WalletAuthStore): void {
 }
 
 export function AppRoot() {
-  const { useWalletAuthStore } = useServices();
+  const { useWalletAuthStore, walletService } = useServices();
   const address = useWalletAuthStore((state) => state.address);
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const linking = useMemo(() => createLinking(), []);
@@ -74,6 +76,8 @@ export function AppRoot() {
   );
 
   useEffect(() => restoreSession(useWalletAuthStore), [useWalletAuthStore]);
+  // Returns to the foreground, and the journal of sent transactions once an address is known.
+  useResume(walletService, useWalletAuthStore);
 
   // The start link is asked for before and again after navigation is ready; only an answer to a
   // request made once ready is handled at once, an earlier one waits as the pending start link.

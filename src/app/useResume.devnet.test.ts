@@ -1,0 +1,174 @@
+// The return to the foreground against the real stack: an app-side service paired over the local
+// relay with the dev wallet, which signs and broadcasts to the devnet.
+import type { JsonRpcProvider } from 'ethers';
+import { Alert } from 'react-native';
+
+import {
+  createTransactionJournal,
+  journalListener,
+  type JournalStore,
+} from '#/transactions/transactionJournal';
+import { clientStores, connectTo, devnetService } from '#/wallet/__fixtures__/devnetService';
+import { createWalletAuthStore } from '#/wallet/createWalletAuthStore';
+import { setLinkOpener } from '#/wallet/walletLauncher';
+import type { WalletServiceV5 } from '#/wallet/WalletServiceV5';
+
+import { type Relay, startRelay } from '../../devnet/relay';
+import { devnetInfo, devnetProvider, devnetWallet, usdtContract } from '../../devnet/testing';
+import { mine, rpc } from '../../devnet/time';
+import { closeSignClient, type DevWallet, startDevWallet } from '../../devnet/wallet';
+import { ensureRelayConnection, lookUpWaitingReceipts, resumeApp } from './useResume';
+
+jest.setTimeout(60_000);
+
+const info = devnetInfo();
+const { freshUser } = info.accounts;
+
+function memoryStore(): JournalStore {
+  const values = new Map<string, string>();
+  return {
+    getString: (key) => values.get(key),
+    set: (key, value) => void values.set(key, value),
+    remove: (key) => void values.delete(key),
+  };
+}
+
+let relay: Relay;
+let dev: DevWallet;
+let chain: JsonRpcProvider;
+let app: WalletServiceV5;
+
+beforeAll(async () => {
+  chain = devnetProvider();
+  relay = await startRelay({ port: 0 });
+  dev = await startDevWallet({ relayUrl: relay.url, rpcUrl: info.rpcUrl, accounts: [freshUser] });
+  setLinkOpener(async () => true);
+  app = devnetService({
+    rpcUrl: info.rpcUrl,
+    platform: info.platform,
+    relayUrl: relay.url,
+    stores: clientStores('resume'),
+  });
+  await connectTo(app, dev.control, { account: 0 });
+});
+
+afterAll(async () => {
+  if (app?.client) await closeSignClient(app.client);
+  app?.provider?.destroy();
+  await dev?.close();
+  await relay?.close();
+  chain?.destroy();
+  setLinkOpener();
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function until(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('the journal fed by the wallet service', () => {
+  afterEach(() => {
+    app.sentTransactions = null;
+  });
+
+  it('keeps a write from the wallet’s answer, held while its own wait runs, and drops it at the receipt', async () => {
+    const journal = createTransactionJournal({ store: memoryStore() });
+    app.sentTransactions = journalListener(journal);
+    await rpc(chain, 'evm_setAutomine', [false]);
+    let receipt: Awaited<ReturnType<WalletServiceV5['approveUSDT']>>;
+    try {
+      const sending = app.approveUSDT('7.5');
+      await until(() => journal.entries().length === 1, 'the wallet’s answer');
+      const [entry] = journal.entries();
+      expect(entry).toMatchObject({ kind: 'approve', amount: '7.5' });
+      expect(entry.address.toLowerCase()).toBe(freshUser.address.toLowerCase());
+
+      // The screen is still waiting: a check meanwhile leaves the entry to it, even once mined.
+      const told = jest.fn();
+      await journal.check(freshUser.address, chain, told);
+      expect(told).not.toHaveBeenCalled();
+      await mine(chain);
+      receipt = await sending;
+      expect(journal.entries()).toEqual([]);
+      await journal.check(freshUser.address, chain, told);
+      expect(told).not.toHaveBeenCalled();
+    } finally {
+      await rpc(chain, 'evm_setAutomine', [true]);
+    }
+    expect(receipt.status).toBe(1);
+  });
+});
+
+describe('on return to the foreground', () => {
+  it('reopens a dropped relay connection at once, before the client’s own retry', async () => {
+    const relayer = app.client!.core.relayer;
+    expect(relayer.connected).toBe(true);
+    expect(relay.control.drop({ all: true })).toBeGreaterThan(0);
+    await until(() => !relayer.connected, 'the client to see the drop');
+
+    await ensureRelayConnection(app.client);
+    expect(relayer.connected).toBe(true);
+    // And the session carries requests again.
+    const receipt = await app.approveUSDT('1');
+    expect(receipt.status).toBe(1);
+  });
+
+  it('makes a waiting receipt look-up look now, not at its next poll', async () => {
+    const { provider } = await app.ensureReadHandles();
+    const interval = provider.pollingInterval;
+    provider.pollingInterval = 60_000;
+    await rpc(chain, 'evm_setAutomine', [false]);
+    try {
+      const token = usdtContract(devnetWallet('investor', chain));
+      const sent = await token.approve(info.platform, 1n);
+      let settled = false;
+      const waiting = provider.waitForTransaction(sent.hash as string).then((receipt) => {
+        settled = true;
+        return receipt;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await mine(chain);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      // Mined, but the wait would only look again a minute from now.
+      expect(settled).toBe(false);
+
+      await lookUpWaitingReceipts(app);
+      await until(() => settled, 'the wait to settle', 2_000);
+      expect((await waiting)?.status).toBe(1);
+    } finally {
+      await rpc(chain, 'evm_setAutomine', [true]);
+      provider.pollingInterval = interval;
+    }
+  });
+
+  it('tells the user a session the wallet ended while the app was away', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const store = createWalletAuthStore(app);
+    store.setState({ address: freshUser.address });
+    const journal = createTransactionJournal({ store: memoryStore() });
+
+    await resumeApp(app, store, journal);
+    expect(alert).not.toHaveBeenCalled();
+
+    await dev.control.deleteSession(app.session!.topic);
+    await until(
+      () => !app.client!.session.getAll().some((held) => held.topic === app.session?.topic),
+      'the client to drop the session',
+    );
+    await resumeApp(app, store, journal);
+    expect(alert).toHaveBeenCalledWith(
+      'Session Expired',
+      expect.stringContaining('no longer active'),
+      expect.anything(),
+      expect.anything(),
+    );
+  });
+});

@@ -1,0 +1,150 @@
+// The foreground hook over a small service and a real journal: which changes of the app state
+// count as a return, and what the journal check then tells. The parts that talk to the relay and
+// the chain are tested against the devnet (useResume.devnet.test.ts).
+import { act, renderHook } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { create } from 'zustand';
+
+import {
+  createTransactionJournal,
+  type JournalEntry,
+  type JournalOutcome,
+  journalOutcomeText,
+  type JournalStore,
+} from '#/transactions/transactionJournal';
+import type { WalletAuthStore } from '#/wallet/createWalletAuthStore';
+import type { WalletServiceV5 } from '#/wallet/WalletServiceV5';
+
+import { useResume } from './useResume';
+
+const ADDRESS = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+const HASH = `0x${'12'.repeat(32)}`;
+
+function memoryStore(): JournalStore {
+  const values = new Map<string, string>();
+  return {
+    getString: (key) => values.get(key),
+    set: (key, value) => void values.set(key, value),
+    remove: (key) => void values.delete(key),
+  };
+}
+
+function setup(receipt: { status: number } | null) {
+  let onChange: ((state: AppStateStatus) => void) | undefined;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    onChange = handler as (state: AppStateStatus) => void;
+    return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+  });
+  const getTransactionReceipt = jest.fn(async () => receipt);
+  const provider = {
+    getTransactionReceipt,
+    send: jest.fn(async () => '0x10'),
+    emit: jest.fn(async () => true),
+  };
+  const service = {
+    client: null,
+    session: null,
+    currentAddress: ADDRESS,
+    ensureReadHandles: async () => ({ provider }),
+  } as unknown as WalletServiceV5;
+  const store = create(() => ({
+    address: null as string | null,
+    handleExpiredSession: jest.fn(),
+  })) as unknown as WalletAuthStore;
+  const journal = createTransactionJournal({ store: memoryStore() });
+  const hook = renderHook(() => useResume(service, store, journal));
+  const change = async (state: AppStateStatus) => {
+    await act(async () => {
+      onChange?.(state);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    });
+  };
+  return { hook, store, journal, provider, getTransactionReceipt, change };
+}
+
+const entry: JournalEntry = {
+  hash: HASH,
+  kind: 'invest',
+  amount: '50',
+  time: Date.now(),
+  address: ADDRESS,
+};
+
+beforeEach(() => {
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('useResume', () => {
+  it('checks the journal once an address is connected, and tells a confirmed write', async () => {
+    const { store, journal, getTransactionReceipt } = setup({ status: 1 });
+    journal.add(entry);
+    expect(getTransactionReceipt).not.toHaveBeenCalled();
+
+    await act(async () => {
+      (store as unknown as { setState: (s: object) => void }).setState({ address: ADDRESS });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(getTransactionReceipt).toHaveBeenCalledWith(HASH);
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'success',
+        text1: 'Transaction Confirmed',
+        text2: 'Your investment of 50 USDT was confirmed on the blockchain.',
+      }),
+    );
+    expect(journal.entries()).toEqual([]);
+  });
+
+  it('runs the return only after the app was away, and looks the journal up then', async () => {
+    const { store, journal, provider, getTransactionReceipt, change } = setup(null);
+    act(() =>
+      (store as unknown as { setState: (s: object) => void }).setState({ address: ADDRESS }),
+    );
+
+    await change('active');
+    expect(provider.emit).not.toHaveBeenCalled();
+
+    journal.add(entry);
+    await change('background');
+    expect(provider.emit).not.toHaveBeenCalled();
+    await change('active');
+    // The waiting receipt look-ups are told the current block, now and after the cache.
+    expect(provider.emit).toHaveBeenCalledWith('block', 16);
+    expect(provider.emit).toHaveBeenCalledTimes(2);
+    expect(getTransactionReceipt).toHaveBeenCalledWith(HASH);
+    // No receipt yet and not a day old: kept, nothing told.
+    expect(journal.entries()).toEqual([entry]);
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('what an outcome says', () => {
+  const url = (hash: string) => `https://explorer.example/tx/${hash}`;
+  it.each<[string, JournalOutcome, string, RegExp]>([
+    [
+      'confirmed',
+      { entry, result: 'confirmed' },
+      'Transaction Confirmed',
+      /^Your investment of 50 USDT was confirmed/,
+    ],
+    [
+      'failed, with the explorer link',
+      { entry: { ...entry, kind: 'claim', amount: undefined }, result: 'failed' },
+      'Transaction Failed',
+      new RegExp(`^Your claim of returns failed.*${url(HASH)}$`),
+    ],
+    [
+      'not found, with the explorer link',
+      { entry: { ...entry, kind: 'withdraw', amount: '12.5' }, result: 'notFound' },
+      'Transaction Not Found',
+      new RegExp(`^Your withdrawal of 12.5 USDT was not found.*${url(HASH)}$`),
+    ],
+  ])('%s', (_name, outcome, title, message) => {
+    const text = journalOutcomeText(outcome, url);
+    expect(text.title).toBe(title);
+    expect(text.message).toMatch(message);
+  });
+});
