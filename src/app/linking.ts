@@ -3,7 +3,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
-import { settings } from '#/config/settings';
+import { settings } from '#/config/buildSettings';
 import { APP_SCHEME_ROOT } from '#/lib/common';
 
 import type { RootRouteName, RootStackParamList } from './routes';

@@ -13,7 +13,7 @@ import {
   type TransactionReceipt,
 } from 'ethers';
 
-import { settings } from '#/config/settings';
+import { settings } from '#/config/buildSettings';
 
 import { PLATFORM_ABI, platformInterface } from './abi';
 import { PLATFORM_CONTRACT_ADDRESS } from './addresses';

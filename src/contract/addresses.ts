@@ -1,4 +1,4 @@
-import { settings } from '#/config/settings';
+import { settings } from '#/config/buildSettings';
 
 /** BNB Smart Chain main network; the devnet runs under the same id. */
 export const CHAIN_ID = 56;

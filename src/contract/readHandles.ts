@@ -2,7 +2,7 @@
 // go through the wallet, so they work with or without a session.
 import { Contract, FetchRequest, JsonRpcProvider, Network } from 'ethers';
 
-import { settings } from '#/config/settings';
+import { settings } from '#/config/buildSettings';
 
 import { PLATFORM_ABI, USDT_ABI } from './abi';
 import { CHAIN_ID, PLATFORM_CONTRACT_ADDRESS, USDT_ADDRESS } from './addresses';

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Linking from 'expo-linking';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '#/config/settings';
+import { settings } from '#/config/buildSettings';
 
 // The hash becomes part of a link the system browser opens, so only a real transaction hash is
 // let through: anything else could point the explorer link at another path or page.

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect } from 'react';
 import { Linking, Modal } from 'react-native';
 
-import { settings } from '#/config/settings';
+import { settings } from '#/config/buildSettings';
 
 import { TransactionModal, type TransactionModalProps } from './TransactionModal';
 import { type IoniconName, TRANSACTION_TIMING, TransactionStep } from './TransactionStep';

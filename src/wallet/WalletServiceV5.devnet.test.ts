@@ -2,7 +2,7 @@
 // client on the other side.
 import Toast from 'react-native-toast-message';
 
-import { settings } from '#/config/settings';
+import { settings } from '#/config/buildSettings';
 import { storage } from '#/settings/storage';
 import { clientStores, devnetService } from '#/wallet/__fixtures__/devnetService';
 

@@ -3,7 +3,7 @@
 // at start-up (metadata, namespaces, the relay check) lives here, without the WalletConnect code.
 import type { CoreTypes } from '@walletconnect/types';
 
-import { settings } from '#/config/settings';
+import { settings } from '#/config/buildSettings';
 import { CHAIN_CAIP } from '#/contract/addresses';
 import { APP_SCHEME_ROOT } from '#/lib/common';
 

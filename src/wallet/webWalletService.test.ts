@@ -1,6 +1,6 @@
 import { type BrowserProvider, hexlify, toUtf8Bytes } from 'ethers';
 
-import { settings } from '#/config/settings';
+import { settings } from '#/config/buildSettings';
 import { INVALID_ACCOUNT_MESSAGE } from '#/lib/common';
 
 import phoneDefault, {

@@ -7,7 +7,7 @@
 // The first announced wallet is used, the global only when nobody announced.
 import { BrowserProvider, type Eip1193Provider, JsonRpcSigner, parseEther } from 'ethers';
 
-import { settings } from '#/config/settings';
+import { settings } from '#/config/buildSettings';
 import { CHAIN_ID } from '#/contract/addresses';
 import { INVALID_ACCOUNT_MESSAGE, isAccountAddress } from '#/lib/common';
 import { isWeb } from '#/ui/platform';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Share, StyleSheet } from 'react-native';
 
 import { createFakeServices, FAKE_ADDRESS, fakeUserInfo } from '#/app/__fixtures__/fakeServices';
-import { settings } from '#/config/settings';
+import { settings } from '#/config/buildSettings';
 import type { LevelStats } from '#/contract/accountReads';
 import { copyToClipboard, getClipboardText } from '#/ui/clipboard';
 

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { useServices, useWallet } from '#/app/services';
-import { settings } from '#/config/settings';
+import { settings } from '#/config/buildSettings';
 import type { LegVolumes, LevelStats, ProfitSharingLevels } from '#/contract/accountReads';
 import { messageOf } from '#/lib/common';
 import { Button } from '#/ui/Button';

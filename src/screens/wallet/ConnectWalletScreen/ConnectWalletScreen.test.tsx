@@ -22,7 +22,7 @@ import {
 } from '#/app/__fixtures__/fakeServices';
 import type { MainTabParamList, RootStackParamList } from '#/app/routes';
 import { ServicesProvider, useWallet } from '#/app/services';
-import type { AppSettings } from '#/config/settings';
+import type { AppSettings } from '#/config/buildSettings';
 import { ConnectWalletScreen } from '#/screens/wallet/ConnectWalletScreen';
 import { storage } from '#/settings/storage';
 import { getClipboardText } from '#/ui/clipboard';
@@ -40,8 +40,8 @@ jest.mock('#/ui/platform', () => {
     { isWeb: { get: () => flags.isWeb, enumerable: true } },
   );
 });
-jest.mock('#/config/settings', () => {
-  const actual = jest.requireActual('#/config/settings');
+jest.mock('#/config/buildSettings', () => {
+  const actual = jest.requireActual('#/config/buildSettings');
   const build = { settings: actual.settings, problems: actual.settingsProblems };
   return Object.defineProperties(
     { ...actual, __esModule: true, testBuild: build },
@@ -54,7 +54,7 @@ jest.mock('#/config/settings', () => {
 
 const platformFlags: { isWeb: boolean } = jest.requireMock('#/ui/platform').testFlags;
 const build: { settings: AppSettings; problems: readonly string[] } =
-  jest.requireMock('#/config/settings').testBuild;
+  jest.requireMock('#/config/buildSettings').testBuild;
 const realSettings = build.settings;
 
 const STORAGE_KEYS = [

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '#/app/routes';
 import { useServices } from '#/app/services';
-import { settings, settingsProblems } from '#/config/settings';
+import { settings, settingsProblems } from '#/config/buildSettings';
 import { Button } from '#/ui/Button';
 import { isWeb } from '#/ui/platform';
 import { colors, fontSize, fontWeight, spacing } from '#/ui/theme';

@@ -2,7 +2,7 @@
 // the steps of a connection, and the rules for opening a wallet app with the pairing link.
 import * as Linking from 'expo-linking';
 
-import { type AppSettings, settings, type WalletId } from '#/config/settings';
+import { type AppSettings, settings, type WalletId } from '#/config/buildSettings';
 import type { IconName } from '#/ui/Icon';
 
 export interface WalletOption {

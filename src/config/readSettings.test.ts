@@ -1,4 +1,4 @@
-import { checkEndpoint, DEFAULT_SETTINGS, readSettings, type SettingsEnv } from './settings';
+import { checkEndpoint, DEFAULT_SETTINGS, readSettings, type SettingsEnv } from './readSettings';
 
 const valid: SettingsEnv = {
   EXPO_PUBLIC_PLATFORM_CONTRACT: '0x5FbDB2315678afecb367f032d93F642f64180aa3',
