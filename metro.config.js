@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -55,6 +56,36 @@ const WALLETCONNECT_SLIM = {
 const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
 const ETHERS_WITHOUT_WALLETS = path.join(__dirname, 'src', 'lib', 'ethersWithoutWallets.ts');
 
+// ethers' provider index re-exports a provider for each hosted service (Etherscan, Alchemy, Infura
+// and others), the default provider built on them and the fallback provider. The app reads through
+// JsonRpcProvider and BrowserProvider only, so those files resolve to stand-ins that throw when
+// built (src/lib/noHostedProviders.ts).
+const ETHERS_PROVIDER_INDEX =
+  /[\\/]node_modules[\\/]ethers[\\/]lib\.esm[\\/]providers[\\/]index\.js$/;
+const HOSTED_PROVIDERS = new Set(
+  [
+    'default-provider',
+    'provider-fallback',
+    'provider-alchemy',
+    'provider-ankr',
+    'provider-blockscout',
+    'provider-chainstack',
+    'provider-cloudflare',
+    'provider-etherscan',
+    'provider-infura',
+    'provider-pocket',
+    'provider-quicknode',
+  ].map((name) => `./${name}.js`),
+);
+const NO_HOSTED_PROVIDERS = path.join(__dirname, 'src', 'lib', 'noHostedProviders.ts');
+
+// react-native-svg/css parses CSS in SVGs (css-tree, css-select, entities: about 190 KB of Hermes
+// bytecode). Its one importer is react-native-qrcode-svg's logo support on phones, and the app's QR
+// codes have no logo, so the phone builds get a stand-in whose components throw if drawn. The web
+// build never reaches the module (the QR code's web logo is an image).
+const SVG_CSS = 'react-native-svg/css';
+const NO_SVG_CSS = path.join(__dirname, 'src', 'lib', 'noSvgCss.ts');
+
 // The small modules import `ox` and `es-toolkit` from the app's root; that must be the copy the
 // WalletConnect packages would have reached themselves, not another version nested under them.
 for (const [dependency, owner] of [
@@ -69,9 +100,43 @@ for (const [dependency, owner] of [
   }
 }
 
+// ox pins its own @noble/curves and @noble/hashes, a few patch releases from the copies under
+// @walletconnect/utils (its one user here), so every bundle carried both copies of the elliptic
+// curve and hash code. ox's imports of them resolve from @walletconnect/utils instead, to the
+// copies WalletConnect itself runs on. Releases of one minor version keep their API; should the
+// two drift to other minors, the build stops here.
+const OX_FILE = /[\\/]node_modules[\\/]ox[\\/](?!node_modules[\\/])/;
+const NOBLE = /^@noble\/(curves|hashes)(\/|$)/;
+const NOBLE_OWNER = require.resolve('@walletconnect/utils');
+// The version of `pkg` that Node's lookup from `fromDir` finds, without its patch number.
+function minorOf(pkg, fromDir) {
+  for (let dir = fromDir; ; dir = path.dirname(dir)) {
+    const manifest = path.join(dir, 'node_modules', pkg, 'package.json');
+    if (fs.existsSync(manifest)) {
+      return JSON.parse(fs.readFileSync(manifest, 'utf8')).version.replace(/\.\d+$/, '');
+    }
+    if (path.dirname(dir) === dir) throw new Error(`${pkg} is not installed under ${fromDir}`);
+  }
+}
+for (const pkg of ['@noble/curves', '@noble/hashes']) {
+  const fromOx = minorOf(pkg, path.dirname(require.resolve('ox')));
+  const fromOwner = minorOf(pkg, path.dirname(NOBLE_OWNER));
+  if (fromOx !== fromOwner) {
+    throw new Error(
+      `ox takes ${pkg} ${fromOx}, @walletconnect/utils ${fromOwner}: update OX_FILE in metro.config.js`,
+    );
+  }
+}
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === ENS_NORMALIZE) return { type: 'sourceFile', filePath: NO_ENS };
+  if (HOSTED_PROVIDERS.has(moduleName) && ETHERS_PROVIDER_INDEX.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: NO_HOSTED_PROVIDERS };
+  }
+  if (moduleName === SVG_CSS && platform !== 'web') {
+    return { type: 'sourceFile', filePath: NO_SVG_CSS };
+  }
   if (moduleName === 'ethers' && context.originModulePath.startsWith(APP_SOURCE)) {
     return { type: 'sourceFile', filePath: ETHERS_WITHOUT_WALLETS };
   }
@@ -82,12 +147,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const logWarning = context.unstable_logWarning;
   const quiet = {
     ...context,
+
     unstable_logWarning: (message) => {
       if (!KNOWN_FALLBACKS.test(message)) logWarning(message);
     },
   };
   if (MODULE_BUILD_PACKAGES.test(moduleName)) {
     quiet.unstable_conditionNames = ['module', ...(context.unstable_conditionNames ?? [])];
+  }
+  if (NOBLE.test(moduleName) && OX_FILE.test(context.originModulePath)) {
+    // ox's CommonJS build (which the phone builds take) requires them; WalletConnect's module
+    // build imports them. The "import" condition gives ox the same files, not a second build.
+    quiet.originModulePath = NOBLE_OWNER;
+    quiet.unstable_conditionNames = ['import', ...(context.unstable_conditionNames ?? [])];
   }
   return (upstreamResolve ?? context.resolveRequest)(quiet, moduleName, platform);
 };

@@ -22,7 +22,7 @@ const WATCH_PAIRING = `(() => {
   const observer = new MutationObserver(() => {
     if (window.__pressAt === undefined || window.__qrAt !== undefined) return;
     const uri = document.querySelector('[data-testid="pairing-uri"]');
-    if (uri && uri.textContent.startsWith('wc:') && document.querySelector('svg path, svg rect')) {
+    if (uri && uri.textContent.startsWith('wc:') && document.querySelector('[data-testid="qr-code"] svg path, [data-testid="qr-code"] svg rect')) {
       window.__qrAt = performance.now();
       observer.disconnect();
     }

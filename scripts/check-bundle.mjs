@@ -1,10 +1,12 @@
 // Checks the web export (dist/web, or the folder given as the first argument) for what
-// metro.config.js and the lazy WalletConnect client keep out of it: the files index.html loads
-// before the first screen hold no WalletConnect client, and no file of the export holds a BIP-39
-// word list (which `ox`'s package root would bring), ENS normalisation (ethers' ENS support,
-// replaced by src/lib/noEns.ts) or ethers' wallets. The client must still be in the export, in a chunk of its own:
-// without that the first check would pass on a build that lost it, or on markers that no longer
-// match it.
+// metro.config.js and the lazy chunks keep out of it. The files index.html loads before the first
+// screen hold neither the WalletConnect client, nor the connected user's screens, nor the QR code
+// encoder; each of the three is in a later chunk of its own, holding neither of the other two (a
+// module two import()s share goes back into the start-up file). No file of the export holds a
+// BIP-39 word list (which `ox`'s package root would bring), ENS normalisation (ethers' ENS
+// support, replaced by src/lib/noEns.ts), ethers' wallets or its hosted-service providers. Each
+// split part must still be found in the export: without that the start-up check would pass on a
+// build that lost it, or on markers that no longer match it.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -25,6 +27,28 @@ const WALLETCONNECT_CLIENT = [
 const holdsClient = (text) =>
   WALLETCONNECT_CLIENT.filter((marker) => text.includes(marker)).length >= 4;
 
+// testIDs of connected screens, one from each group of them (the tabs, money, network, account).
+// The pre-connection screens and the route table name none of them.
+const CONNECTED_SCREENS = [
+  'balances-card',
+  'referral-tree',
+  'profile-screen',
+  'earning-chart',
+  'notifications-screen',
+];
+const holdsConnectedScreens = (text) =>
+  CONNECTED_SCREENS.filter((marker) => text.includes(marker)).length >= 3;
+
+// Error texts of the QR code encoder (the qrcode package under react-native-qrcode-svg).
+const QR_ENCODER = ['BitMatrix size must be defined', 'bad maskPattern:'];
+const holdsQrEncoder = (text) => QR_ENCODER.some((marker) => text.includes(marker));
+
+const LAZY_PARTS = [
+  ['the WalletConnect client', holdsClient],
+  ["the connected user's screens", holdsConnectedScreens],
+  ['the QR code encoder', holdsQrEncoder],
+];
+
 // The head of @scure/bip39's word lists, as minified code writes them (newlines escaped) or as a
 // template literal keeps them.
 const NL = String.raw`(?:\\n|\n)`;
@@ -42,6 +66,10 @@ const ENS_NORMALIZE = ['disallowed character', 'illegal mixture'];
 // Error texts of ethers' mnemonic and of aes-js (its keystores): the app holds no keys, and its
 // imports of ethers leave the wallets out (src/lib/ethersWithoutWallets.ts).
 const ETHERS_WALLETS = ['invalid mnemonic', 'invalid key size'];
+
+// ethers' providers of hosted services and its fallback provider, which the app never builds
+// (src/lib/noHostedProviders.ts).
+const ETHERS_HOSTED_PROVIDERS = ['api.etherscan.io', 'quorum not met'];
 
 function jsFiles(dir) {
   const found = [];
@@ -63,14 +91,21 @@ const later = files.filter((file) => !file.startup);
 
 const failures = [];
 if (startup.length === 0) failures.push(`index.html of ${exportDir} loads none of its JS files`);
-for (const file of startup) {
-  if (holdsClient(file.text)) {
-    failures.push(`${file.name} (loaded before the first screen) holds the WalletConnect client`);
+const lazyChunks = [];
+for (const [part, holds] of LAZY_PARTS) {
+  for (const file of startup) {
+    if (holds(file.text))
+      failures.push(`${file.name} (loaded before the first screen) holds ${part}`);
   }
-}
-const lazyClient = later.filter((file) => holdsClient(file.text));
-if (lazyClient.length === 0) {
-  failures.push('no chunk loaded after start-up holds the WalletConnect client');
+  const chunks = later.filter((file) => holds(file.text));
+  if (chunks.length === 0) failures.push(`no chunk loaded after start-up holds ${part}`);
+  for (const file of chunks) {
+    const others = LAZY_PARTS.filter(
+      ([other, holdsOther]) => other !== part && holdsOther(file.text),
+    );
+    for (const [other] of others) failures.push(`${file.name} holds both ${part} and ${other}`);
+  }
+  lazyChunks.push(`${part} from ${chunks.map((file) => file.name).join(', ') || 'nowhere'}`);
 }
 for (const file of files) {
   for (const [language, pattern] of WORD_LISTS) {
@@ -83,6 +118,9 @@ for (const file of files) {
   if (ETHERS_WALLETS.some((marker) => file.text.includes(marker))) {
     failures.push(`${file.name} holds ethers' wallets`);
   }
+  if (ETHERS_HOSTED_PROVIDERS.some((marker) => file.text.includes(marker))) {
+    failures.push(`${file.name} holds ethers' hosted and fallback providers`);
+  }
 }
 
 if (failures.length > 0) {
@@ -90,6 +128,6 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  `Start-up files (${startup.map((f) => f.name).join(', ')}) hold no WalletConnect client; ` +
-    `it loads later from ${lazyClient.map((f) => f.name).join(', ')}. No word lists, ENS or wallets.`,
+  `Start-up files (${startup.map((f) => f.name).join(', ')}) hold none of the lazy parts; ` +
+    `they load later: ${lazyChunks.join('; ')}. No word lists, ENS, wallets or hosted providers.`,
 );

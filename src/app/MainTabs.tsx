@@ -1,51 +1,7 @@
-// The five tabs of a connected user. Tabs stay alive while the main tabs are shown.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+// The root's `MainTabs` route: the five tabs of a connected user (MainTabsNavigator.tsx), which
+// the web build loads with the other connected screens after start-up.
+import { connectedScreen } from './connectedScreenLoader';
 
-import { Icon, type IconName } from '#/ui/Icon';
-import { colors, fontSize, layout } from '#/ui/theme';
-
-import type { MainTabParamList, MainTabRouteName } from './routes';
-import { TAB_SCREENS } from './screens';
-
-const Tab = createBottomTabNavigator<MainTabParamList>();
-
-const TAB_GLYPHS: Record<MainTabRouteName, IconName> = {
-  Dashboard: 'LayoutDashboard',
-  Invest: 'TrendingUp',
-  Withdraw: 'Banknote',
-  Network: 'Users',
-  Profile: 'User',
-};
-
-const TAB_ORDER: MainTabRouteName[] = ['Dashboard', 'Invest', 'Withdraw', 'Network', 'Profile'];
-
-export function MainTabs() {
-  const { bottom } = useSafeAreaInsets();
-  return (
-    <Tab.Navigator
-      initialRouteName="Dashboard"
-      screenOptions={({ route }) => ({
-        headerShown: false,
-        tabBarActiveTintColor: colors.gold,
-        tabBarInactiveTintColor: colors.grey,
-        tabBarStyle: {
-          height: layout.tabBarHeight + bottom,
-          paddingBottom: bottom,
-          backgroundColor: colors.header,
-          borderTopColor: colors.border,
-        },
-        tabBarLabelStyle: { fontSize: fontSize.caption },
-        tabBarIcon: ({ color, size }) => (
-          <Icon name={TAB_GLYPHS[route.name]} color={color} size={size} />
-        ),
-      })}
-    >
-      {TAB_ORDER.map((name) => (
-        <Tab.Screen key={name} name={name} component={TAB_SCREENS[name]} />
-      ))}
-    </Tab.Navigator>
-  );
-}
+export const MainTabs = connectedScreen('MainTabs');
 
 export default MainTabs;
