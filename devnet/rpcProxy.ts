@@ -227,6 +227,18 @@ export async function startRpcProxy(
   }
 
   const server = createServer((request, response) => {
+    // Pages call it from another origin, as they call a public endpoint: the browser asks first
+    // (a preflight, remembered for ten minutes) and reads an answer only with these headers.
+    response.setHeader('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, {
+        'access-control-allow-methods': 'POST, OPTIONS',
+        'access-control-allow-headers': 'content-type',
+        'access-control-max-age': '600',
+      });
+      response.end();
+      return;
+    }
     handle(request, response).catch((error: unknown) => {
       response.writeHead(500, { 'content-type': 'application/json' });
       response.end(

@@ -9,6 +9,7 @@ import { ACCOUNT_NAMES, type BaseAccountName } from './accounts';
 import { type Devnet, LOG_DIR, startDevnet } from './chain';
 import { requireFreePorts } from './ports';
 import { type Relay, startRelay } from './relay';
+import { type RpcProxy, startRpcProxy } from './rpcProxy';
 import {
   type ControlServer,
   type DevWallet,
@@ -29,6 +30,11 @@ export interface StackOptions {
   walletControlPort: number;
   /** "export": the release build, served as files (default). "dev": Expo's dev server, hot reload. */
   webServer?: 'export' | 'dev';
+  /**
+   * The web build reaches the chain through a proxy that holds every HTTP request this long, as
+   * a distant endpoint would, and logs it (`Stack.rpcProxy`). Off by default.
+   */
+  rpcLatencyMs?: number;
   log?: (line: string) => void;
 }
 
@@ -54,6 +60,8 @@ export interface Stack {
   walletAccountIndex: number;
   web: StaticServer;
   buildEnv: BuildEnv;
+  /** The proxy in front of the chain, when `rpcLatencyMs` asked for one. */
+  rpcProxy: RpcProxy | null;
   stop(): Promise<void>;
 }
 
@@ -63,6 +71,7 @@ export async function startStack({
   relayPort,
   walletControlPort,
   webServer = 'export',
+  rpcLatencyMs,
   log,
 }: StackOptions): Promise<Stack> {
   // All four are checked before anything starts, so a second stack leaves the first untouched.
@@ -80,6 +89,13 @@ export async function startStack({
   try {
     const devnet = await startDevnet({ port: chainPort });
     stops.push(() => devnet.stop());
+
+    let rpcProxy: RpcProxy | null = null;
+    if (rpcLatencyMs !== undefined) {
+      const proxy = await startRpcProxy(devnet.rpcUrl, { latencyMs: rpcLatencyMs });
+      stops.push(() => proxy.close());
+      rpcProxy = proxy;
+    }
 
     const relay = await startRelay({ port: relayPort });
     stops.push(() => relay.close());
@@ -100,7 +116,7 @@ export async function startStack({
     // The web origin is the served build itself, so referral links made on the devnet open it.
     const webOrigin = `http://127.0.0.1:${webPort}`;
     const buildEnv: BuildEnv = {
-      EXPO_PUBLIC_RPC_URL: devnet.rpcUrl,
+      EXPO_PUBLIC_RPC_URL: rpcProxy?.url ?? devnet.rpcUrl,
       EXPO_PUBLIC_PLATFORM_CONTRACT: devnet.platform,
       EXPO_PUBLIC_WC_PROJECT_ID: DEVNET_PROJECT_ID,
       EXPO_PUBLIC_WC_RELAY_URL: relay.url,
@@ -128,6 +144,7 @@ export async function startStack({
       walletAccountIndex,
       web,
       buildEnv,
+      rpcProxy,
       stop: stopAll,
     };
   } catch (error) {
