@@ -32,7 +32,8 @@ export function e2eStack(): E2EStack {
   return JSON.parse(raw) as E2EStack;
 }
 
-function chromiumPath(): string {
+/** Debian's Chromium, or the one CHROMIUM_PATH names. */
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
@@ -42,6 +43,15 @@ function chromiumPath(): string {
     throw new Error('No chromium on PATH: install it or set CHROMIUM_PATH');
   }
 }
+
+/** Nothing of the browser's own talks to the network or draws with the GPU. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 
 export async function openPhone(): Promise<{ context: BrowserContext; page: Page }> {
   return openBrowser('phone');
@@ -58,13 +68,7 @@ export async function openBrowser(
     viewport: phone ? PHONE_VIEWPORT : DESKTOP_VIEWPORT,
     isMobile: phone,
     hasTouch: phone,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   });
   // The profile is the browser's own folder; it goes once the browser has closed.
   const close = context.close.bind(context);

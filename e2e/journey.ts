@@ -70,3 +70,34 @@ export async function connectWithDevWallet(page: Page, account?: string): Promis
   await walletControl('/pair', { uri });
   await activeTab(page).filter({ hasText: 'Dashboard' }).waitFor();
 }
+
+/** A request the dev wallet has seen, and what became of it. */
+export interface SeenRequest {
+  id: number;
+  method: string;
+  params: unknown;
+  outcome: string;
+  /** The transaction hash, for a request the wallet signed and broadcast. */
+  hash?: string;
+}
+
+export async function walletRequests(): Promise<SeenRequest[]> {
+  return (await walletControl<{ requests: SeenRequest[] }>('/status')).requests;
+}
+
+/** The wallet holds its next request unanswered, so a journey can act while it waits. */
+export async function holdNextRequest(): Promise<void> {
+  await walletControl('/answer-requests', { answer: { action: 'wait' }, once: true });
+}
+
+/** Signs the request the wallet holds once it holds one; the wallet broadcasts it. */
+export async function releaseHeld(): Promise<void> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const { answered } = await walletControl<{ answered: number }>('/answer-waiting', {
+      answer: { action: 'sign' },
+    });
+    if (answered > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('no request was held');
+}

@@ -11,7 +11,16 @@ import { InjectedDevnetProvider } from '../devnet/injected/provider';
 import { revert, snapshot } from '../devnet/time';
 import { e2eStack, openBrowser, openPhone, screenshot } from './browser';
 import { injectWallet } from './injectedWallet';
-import { activeTab, alertDialog, connectWithDevWallet, walletControl } from './journey';
+import {
+  activeTab,
+  alertDialog,
+  connectWithDevWallet,
+  holdNextRequest,
+  releaseHeld,
+  type SeenRequest,
+  walletControl,
+  walletRequests,
+} from './journey';
 import { decodeSendTransaction, delta, readFigures, USDT_ADDRESS } from './moneyChain';
 
 jest.setTimeout(180_000);
@@ -32,17 +41,6 @@ afterAll(async () => {
   if (chainBefore) await revert(chainProvider, chainBefore);
   chainProvider?.destroy();
 });
-
-interface SeenRequest {
-  id: number;
-  method: string;
-  params: unknown;
-  outcome: string;
-}
-
-async function walletRequests(): Promise<SeenRequest[]> {
-  return (await walletControl<{ requests: SeenRequest[] }>('/status')).requests;
-}
 
 /** The dev wallet's requests after `since`, once `count` of them have been answered. */
 async function requestsSince(since: number, count: number): Promise<SeenRequest[]> {
@@ -65,23 +63,6 @@ async function confirm(page: Page, title: string, button: string): Promise<void>
   await dialog.waitFor();
   await dialog.getByRole('button', { name: button }).click();
 }
-
-/** Waits for the wallet to hold a request, so the modal's approval step can be seen. */
-async function holdNextRequest(): Promise<void> {
-  await walletControl('/answer-requests', { answer: { action: 'wait' }, once: true });
-}
-
-async function releaseHeld(): Promise<void> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    const { answered } = await walletControl<{ answered: number }>('/answer-waiting', {
-      answer: { action: 'sign' },
-    });
-    if (answered > 0) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('no request was held');
-}
-
 async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name: new RegExp(name) }).click();
   await activeTab(page).filter({ hasText: name }).waitFor();

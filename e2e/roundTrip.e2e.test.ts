@@ -13,8 +13,10 @@ import {
   activeTab,
   alertDialog,
   connectWithDevWallet,
+  holdNextRequest,
+  releaseHeld,
   storedValue,
-  walletControl,
+  walletRequests,
 } from './journey';
 import { readFigures } from './moneyChain';
 
@@ -70,33 +72,6 @@ async function dropRelayConnections(): Promise<number> {
   if (!response.ok) throw new Error(`relay drop: ${response.status} ${await response.text()}`);
   return ((await response.json()) as { dropped: number }).dropped;
 }
-
-interface SeenRequest {
-  method: string;
-  outcome: string;
-  hash?: string;
-}
-
-async function walletRequests(): Promise<SeenRequest[]> {
-  return (await walletControl<{ requests: SeenRequest[] }>('/status')).requests;
-}
-
-async function holdNextRequest(): Promise<void> {
-  await walletControl('/answer-requests', { answer: { action: 'wait' }, once: true });
-}
-
-/** Signs the request the wallet holds once it holds one; the wallet broadcasts it. */
-async function releaseHeld(): Promise<void> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    const { answered } = await walletControl<{ answered: number }>('/answer-waiting', {
-      answer: { action: 'sign' },
-    });
-    if (answered > 0) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('no request was held');
-}
-
 /** The hashes of the requests the wallet signed after the first `since`, once there are `count`. */
 async function signedHashes(since: number, count: number): Promise<string[]> {
   for (let tries = 0; tries < 200; tries += 1) {

@@ -1,12 +1,10 @@
 // What the browser benchmarks share: the local stack with the exported web build served on
 // 127.0.0.1, Debian's headless Chromium (or CHROMIUM_PATH) at a phone viewport, and the figures.
-import { execFileSync } from 'node:child_process';
-
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { freePort } from '../../devnet/ports';
 import { type Stack, startStack } from '../../devnet/stack';
-import { PHONE_VIEWPORT } from '../../e2e/browser';
+import { CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT } from '../../e2e/browser';
 
 export async function withStack<T>(run: (stack: Stack) => Promise<T>): Promise<T> {
   const [chainPort, webPort, relayPort, walletControlPort] = [
@@ -23,25 +21,12 @@ export async function withStack<T>(run: (stack: Stack) => Promise<T>): Promise<T
   }
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim();
-}
-
 /** One browser for a benchmark; each load gets a fresh context of its own (no cache, no storage). */
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

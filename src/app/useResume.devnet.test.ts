@@ -3,11 +3,8 @@
 import type { JsonRpcProvider } from 'ethers';
 import { Alert } from 'react-native';
 
-import {
-  createTransactionJournal,
-  journalListener,
-  type JournalStore,
-} from '#/transactions/transactionJournal';
+import { memoryJournalStore } from '#/transactions/__fixtures__/memoryJournalStore';
+import { createTransactionJournal, journalListener } from '#/transactions/transactionJournal';
 import { clientStores, connectTo, devnetService } from '#/wallet/__fixtures__/devnetService';
 import { createWalletAuthStore } from '#/wallet/createWalletAuthStore';
 import { setLinkOpener } from '#/wallet/walletLauncher';
@@ -23,15 +20,6 @@ jest.setTimeout(60_000);
 
 const info = devnetInfo();
 const { freshUser } = info.accounts;
-
-function memoryStore(): JournalStore {
-  const values = new Map<string, string>();
-  return {
-    getString: (key) => values.get(key),
-    set: (key, value) => void values.set(key, value),
-    remove: (key) => void values.delete(key),
-  };
-}
 
 let relay: Relay;
 let dev: DevWallet;
@@ -80,7 +68,7 @@ describe('the journal fed by the wallet service', () => {
   });
 
   it('keeps a write from the wallet’s answer, held while its own wait runs, and drops it at the receipt', async () => {
-    const journal = createTransactionJournal({ store: memoryStore() });
+    const journal = createTransactionJournal({ store: memoryJournalStore() });
     app.sentTransactions = journalListener(journal);
     await rpc(chain, 'evm_setAutomine', [false]);
     let receipt: Awaited<ReturnType<WalletServiceV5['approveUSDT']>>;
@@ -153,7 +141,7 @@ describe('on return to the foreground', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const store = createWalletAuthStore(app);
     store.setState({ address: freshUser.address });
-    const journal = createTransactionJournal({ store: memoryStore() });
+    const journal = createTransactionJournal({ store: memoryJournalStore() });
 
     await resumeApp(app, store, journal);
     expect(alert).not.toHaveBeenCalled();

@@ -6,12 +6,12 @@ import { AppState, type AppStateStatus } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { create } from 'zustand';
 
+import { memoryJournalStore } from '#/transactions/__fixtures__/memoryJournalStore';
 import {
   createTransactionJournal,
   type JournalEntry,
   type JournalOutcome,
   journalOutcomeText,
-  type JournalStore,
 } from '#/transactions/transactionJournal';
 import type { WalletAuthStore } from '#/wallet/createWalletAuthStore';
 import type { WalletServiceV5 } from '#/wallet/WalletServiceV5';
@@ -20,15 +20,6 @@ import { useResume } from './useResume';
 
 const ADDRESS = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const HASH = `0x${'12'.repeat(32)}`;
-
-function memoryStore(): JournalStore {
-  const values = new Map<string, string>();
-  return {
-    getString: (key) => values.get(key),
-    set: (key, value) => void values.set(key, value),
-    remove: (key) => void values.delete(key),
-  };
-}
 
 function setup(receipt: { status: number } | null) {
   let onChange: ((state: AppStateStatus) => void) | undefined;
@@ -52,7 +43,7 @@ function setup(receipt: { status: number } | null) {
     address: null as string | null,
     handleExpiredSession: jest.fn(),
   })) as unknown as WalletAuthStore;
-  const journal = createTransactionJournal({ store: memoryStore() });
+  const journal = createTransactionJournal({ store: memoryJournalStore() });
   const hook = renderHook(() => useResume(service, store, journal));
   const change = async (state: AppStateStatus) => {
     await act(async () => {

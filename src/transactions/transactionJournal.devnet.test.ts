@@ -14,6 +14,7 @@ import {
   platformContract,
   usdtContract,
 } from '../../devnet/testing';
+import { memoryJournalStore } from './__fixtures__/memoryJournalStore';
 import {
   createTransactionJournal,
   describeCall,
@@ -21,23 +22,12 @@ import {
   JOURNAL_MAX_AGE_MS,
   type JournalEntry,
   type JournalOutcome,
-  type JournalStore,
 } from './transactionJournal';
 
 jest.setTimeout(60_000);
 
 const info = devnetInfo();
 const HOUR_MS = 3_600_000;
-
-function memoryStore(): JournalStore & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    getString: (key) => values.get(key),
-    set: (key, value) => void values.set(key, value),
-    remove: (key) => void values.delete(key),
-  };
-}
 
 let chain: JsonRpcProvider;
 beforeAll(() => {
@@ -90,7 +80,7 @@ describe('the journal of sent transactions', () => {
   const investor = info.accounts.investor.address;
 
   it('reports a confirmed and a reverted write once each, and then holds nothing', async () => {
-    const store = memoryStore();
+    const store = memoryJournalStore();
     const journal = createTransactionJournal({ store });
     const ok = await confirmedWrite('freshUser');
     const bad = await failedWrite('freshUser');
@@ -117,7 +107,7 @@ describe('the journal of sent transactions', () => {
   });
 
   it('keeps the entries of another address for that address', async () => {
-    const journal = createTransactionJournal({ store: memoryStore() });
+    const journal = createTransactionJournal({ store: memoryJournalStore() });
     const mine = await confirmedWrite('freshUser');
     const theirs = await confirmedWrite('investor');
     journal.add(entry(mine, fresh, Date.now()));
@@ -138,7 +128,7 @@ describe('the journal of sent transactions', () => {
 
   it('reports an entry without a receipt as not found after a day, and keeps a younger one', async () => {
     const now = Date.now();
-    const journal = createTransactionJournal({ store: memoryStore(), now: () => now });
+    const journal = createTransactionJournal({ store: memoryJournalStore(), now: () => now });
     const lost = unknownHash();
     const pending = unknownHash();
     const oldButMined = await confirmedWrite('freshUser');
@@ -160,7 +150,7 @@ describe('the journal of sent transactions', () => {
   });
 
   it('survives a restart of the store: the next run reports what the last one sent', async () => {
-    const store = memoryStore();
+    const store = memoryJournalStore();
     const before = createTransactionJournal({ store });
     const hash = await confirmedWrite('freshUser');
     before.add(entry(hash, fresh, Date.now()));
@@ -176,7 +166,7 @@ describe('the journal of sent transactions', () => {
   });
 
   it('passes by a write its screen is waiting for, and tells overlapping checks once', async () => {
-    const store = memoryStore();
+    const store = memoryJournalStore();
     const journal = createTransactionJournal({ store });
     const hash = await confirmedWrite('freshUser');
     journal.add(entry(hash, fresh, Date.now()));
@@ -197,7 +187,7 @@ describe('the journal of sent transactions', () => {
   });
 
   it('keeps an entry whose look-up fails, for the next check', async () => {
-    const journal = createTransactionJournal({ store: memoryStore() });
+    const journal = createTransactionJournal({ store: memoryJournalStore() });
     const hash = await confirmedWrite('freshUser');
     journal.add(entry(hash, fresh, Date.now()));
     const down = { getTransactionReceipt: () => Promise.reject(new Error('endpoint down')) };
@@ -224,7 +214,7 @@ describe('a stored journal that does not read', () => {
     ],
     ['an entry of an unknown kind', JSON.stringify([{ ...good, kind: 'steal' }]), []],
   ])('%s: the unreadable part is dropped and logged', (_name, stored, kept) => {
-    const store = memoryStore();
+    const store = memoryJournalStore();
     store.set(JOURNAL_KEY, stored);
     const journal = createTransactionJournal({ store });
     expect(journal.entries()).toEqual(kept);
@@ -234,7 +224,7 @@ describe('a stored journal that does not read', () => {
   });
 
   it('refuses to keep an entry that would not read back', () => {
-    const store = memoryStore();
+    const store = memoryJournalStore();
     const journal = createTransactionJournal({ store });
     journal.add({ ...good, hash: 'not-a-hash' });
     expect(store.values.size).toBe(0);
