@@ -81,7 +81,7 @@ describe('ProfileScreen', () => {
     expect([1, 2, 3, 4, 5].map(rowMark)).toEqual(['✓', '✓', '✓', '○', '○']);
     expect(screen.getByText('Build 12 more direct referrals to unlock all levels')).toBeTruthy();
     expect(screen.getByText('+ 12 more levels...')).toBeTruthy();
-    expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(20);
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 100, now: 20 });
   });
 
   it('shows 20 direct referrals: 15 / 15, every row ticked, 0 more to build, no further levels', async () => {

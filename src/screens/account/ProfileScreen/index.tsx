@@ -136,7 +136,9 @@ export function ProfileScreen() {
               accessible
               accessibilityRole="progressbar"
               accessibilityLabel="Levels unlocked"
-              accessibilityValue={{ min: 0, max: 100, now: Math.round(levels.progressPercent) }}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(levels.progressPercent)}
             >
               <View style={[styles.fill, { width: `${levels.progressPercent}%` }]} />
             </View>

@@ -21,7 +21,9 @@ export function ProfitSharingCard({ levels }: { levels: ProfitSharingLevels }) {
         style={cardStyles.barTrack}
         accessibilityRole="progressbar"
         accessibilityLabel="Levels unlocked"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(lines.fillPercent) }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(lines.fillPercent)}
       >
         <View testID="levels-bar-fill" style={[styles.fill, { width: `${lines.fillPercent}%` }]} />
       </View>
