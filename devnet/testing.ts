@@ -24,6 +24,25 @@ export function devnetProvider(): JsonRpcProvider {
   });
 }
 
+/**
+ * The node mines only when a transaction comes. A receipt wait that starts from a block height
+ * read just before its transaction was mined (ethers keeps a height for 250 ms) waits for the next
+ * block, which an idle node never makes. A file whose writes go through the app's own provider
+ * keeps blocks coming while it runs, one a second, as on the real chain.
+ */
+export function keepBlocksComing(intervalMs = 1_000): void {
+  const send = async (interval: number) => {
+    const provider = devnetProvider();
+    try {
+      await provider.send('evm_setIntervalMining', [interval]);
+    } finally {
+      provider.destroy();
+    }
+  };
+  beforeAll(() => send(intervalMs));
+  afterAll(() => send(0));
+}
+
 export function devnetWallet(name: AccountName, provider: JsonRpcProvider): Wallet {
   return new Wallet(devnetInfo().accounts[name].privateKey, provider);
 }
@@ -78,10 +97,11 @@ export function cleanupsAfterEach(): (() => void | Promise<void>)[] {
 export async function waitUntil(
   condition: () => boolean | Promise<boolean>,
   timeoutMs = 10_000,
+  what = 'condition',
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`condition not met within ${timeoutMs} ms`);
+    if (Date.now() > deadline) throw new Error(`${what} not met within ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }

@@ -17,7 +17,7 @@ import { setLinkOpener } from '#/wallet/walletLauncher';
 import type { WalletServiceV5 } from '#/wallet/WalletServiceV5';
 
 import { type Relay, startRelay } from '../relay';
-import { devnetInfo, devnetProvider, isolateEachTest } from '../testing';
+import { devnetInfo, devnetProvider, isolateEachTest, keepBlocksComing } from '../testing';
 import {
   closeSignClient,
   type DevWallet,
@@ -60,6 +60,8 @@ let chain: JsonRpcProvider;
 const services: WalletServiceV5[] = [];
 let current: WalletServiceV5 | undefined;
 let alert: jest.SpyInstance;
+
+keepBlocksComing();
 
 beforeAll(async () => {
   Object.assign(ACTION_TIMINGS, { afterApprovalMs: 20, afterClaimMs: 20, blockPollIntervalMs: 5 });
@@ -161,8 +163,6 @@ interface Fault {
   endsSession: boolean;
   /** Whether the request reaches the wallet at all. */
   reachesWallet?: false;
-  /** The actions it is tried on, when not all. */
-  actions?: string[];
 }
 
 const FAULTS: Record<string, Fault> = {
@@ -189,11 +189,6 @@ const FAULTS: Record<string, Fault> = {
     },
     completes: true,
     endsSession: false,
-    // Only the one-request taps: an investment's second request (after its approval) sometimes
-    // gets no answer to the app after such a drop, and the tap then waits out the client's
-    // five-minute request expiry. That case is left out until the cause (the devnet relay or the
-    // sign client's resubscription) is found.
-    actions: ['withdraw', 'p2pTransfer', 'claimReturns'],
   },
   'never gets the request: the relay refuses to publish it': {
     arm(app) {
@@ -211,8 +206,7 @@ const FAULTS: Record<string, Fault> = {
 };
 
 describe.each(Object.entries(FAULTS))('a wallet that %s', (_, fault) => {
-  const actions = ACTIONS.filter(([name]) => !fault.actions || fault.actions.includes(name));
-  it.each(actions)('%s ends once, idle, sending nothing malformed or twice', async (_n, tap) => {
+  it.each(ACTIONS)('%s ends once, idle, sending nothing malformed or twice', async (_n, tap) => {
     const { app, actions, busy } = await prepareTap();
     const before = stored();
     const seenBefore = dev.control.status().requests.length;

@@ -9,7 +9,7 @@ import { devnetService } from '#/wallet/__fixtures__/devnetService';
 import { type InjectedEthereum, WebWalletService } from '#/wallet/webWalletService';
 
 import { type InjectedWalletOptions, injectWallet } from '../../e2e/injectedWallet';
-import { devnetInfo, devnetProvider, isolateEachTest } from '../testing';
+import { devnetInfo, devnetProvider, isolateEachTest, waitUntil } from '../testing';
 import { InjectedDevnetProvider } from './provider';
 
 jest.setTimeout(30_000);
@@ -135,7 +135,7 @@ describe('the page-side wallet', () => {
     service.onAccountsChanged((accounts) => heard.push(accounts));
 
     provider.useAccount(1);
-    await waitFor(() => heard.length === 1);
+    await waitUntil(() => heard.length === 1, 5_000);
     expect(heard).toEqual([[info.accounts.leader.address]]);
     expect(service.reportsAccount(info.accounts.leader.address)).toBe(true);
 
@@ -150,7 +150,7 @@ describe('the page-side wallet', () => {
     const chains: unknown[] = [];
     again.onChainChanged((chainId) => chains.push(chainId));
     provider.moveToChain(1);
-    await waitFor(() => chains.length === 1);
+    await waitUntil(() => chains.length === 1, 5_000);
     expect(chains).toEqual(['0x1']);
   });
 
@@ -182,11 +182,3 @@ describe('the page-side wallet', () => {
     }
   });
 });
-
-async function waitFor(condition: () => boolean, timeoutMs = 5_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}

@@ -11,7 +11,14 @@ import { setLinkOpener } from '#/wallet/walletLauncher';
 import type { WalletServiceV5 } from '#/wallet/WalletServiceV5';
 
 import { type Relay, startRelay } from '../../devnet/relay';
-import { devnetInfo, devnetProvider, devnetWallet, usdtContract } from '../../devnet/testing';
+import {
+  devnetInfo,
+  devnetProvider,
+  devnetWallet,
+  keepBlocksComing,
+  usdtContract,
+  waitUntil,
+} from '../../devnet/testing';
 import { mine, rpc } from '../../devnet/time';
 import { closeSignClient, type DevWallet, startDevWallet } from '../../devnet/wallet';
 import { ensureRelayConnection, lookUpWaitingReceipts, resumeApp } from './useResume';
@@ -54,15 +61,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function until(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 describe('the journal fed by the wallet service', () => {
+  keepBlocksComing();
   afterEach(() => {
     app.sentTransactions = null;
   });
@@ -74,7 +74,7 @@ describe('the journal fed by the wallet service', () => {
     let receipt: Awaited<ReturnType<WalletServiceV5['approveUSDT']>>;
     try {
       const sending = app.approveUSDT('7.5');
-      await until(() => journal.entries().length === 1, 'the wallet’s answer');
+      await waitUntil(() => journal.entries().length === 1, 10_000, 'the wallet’s answer');
       const [entry] = journal.entries();
       expect(entry).toMatchObject({ kind: 'approve', amount: '7.5' });
       expect(entry.address.toLowerCase()).toBe(freshUser.address.toLowerCase());
@@ -96,17 +96,21 @@ describe('the journal fed by the wallet service', () => {
 });
 
 describe('on return to the foreground', () => {
-  it('reopens a dropped relay connection at once, before the client’s own retry', async () => {
-    const relayer = app.client!.core.relayer;
-    expect(relayer.connected).toBe(true);
-    expect(relay.control.drop({ all: true })).toBeGreaterThan(0);
-    await until(() => !relayer.connected, 'the client to see the drop');
+  describe('with blocks coming', () => {
+    keepBlocksComing();
 
-    await ensureRelayConnection(app.client);
-    expect(relayer.connected).toBe(true);
-    // And the session carries requests again.
-    const receipt = await app.approveUSDT('1');
-    expect(receipt.status).toBe(1);
+    it('reopens a dropped relay connection at once, before the client’s own retry', async () => {
+      const relayer = app.client!.core.relayer;
+      expect(relayer.connected).toBe(true);
+      expect(relay.control.drop({ all: true })).toBeGreaterThan(0);
+      await waitUntil(() => !relayer.connected, 10_000, 'the client to see the drop');
+
+      await ensureRelayConnection(app.client);
+      expect(relayer.connected).toBe(true);
+      // And the session carries requests again.
+      const receipt = await app.approveUSDT('1');
+      expect(receipt.status).toBe(1);
+    });
   });
 
   it('makes a waiting receipt look-up look now, not at its next poll', async () => {
@@ -129,7 +133,7 @@ describe('on return to the foreground', () => {
       expect(settled).toBe(false);
 
       await lookUpWaitingReceipts(app);
-      await until(() => settled, 'the wait to settle', 2_000);
+      await waitUntil(() => settled, 2_000, 'the wait to settle');
       expect((await waiting)?.status).toBe(1);
     } finally {
       await rpc(chain, 'evm_setAutomine', [true]);
@@ -147,8 +151,9 @@ describe('on return to the foreground', () => {
     expect(alert).not.toHaveBeenCalled();
 
     await dev.control.deleteSession(app.session!.topic);
-    await until(
+    await waitUntil(
       () => !app.client!.session.getAll().some((held) => held.topic === app.session?.topic),
+      10_000,
       'the client to drop the session',
     );
     await resumeApp(app, store, journal);

@@ -3,9 +3,9 @@
 import { formatUnits, getAddress, type JsonRpcProvider, ZeroAddress } from 'ethers';
 
 import { platformInterface } from '#/contract/abi';
-import { createReadHandles } from '#/contract/readHandles';
 import { toFixed18 } from '#/contract/units';
-import { WalletServiceV5 } from '#/wallet/WalletServiceV5';
+import { devnetService } from '#/wallet/__fixtures__/devnetService';
+import type { WalletServiceV5 } from '#/wallet/WalletServiceV5';
 
 import {
   DAY,
@@ -42,11 +42,7 @@ const CLOSED_ENDPOINT = 'http://127.0.0.1:1';
 const services: WalletServiceV5[] = [];
 
 function serviceOn(rpcUrl = info.rpcUrl, currentAddress: string | null = null): WalletServiceV5 {
-  const service = new WalletServiceV5({
-    autoInitialize: false,
-    createClient: () => Promise.reject(new Error('no relay in this test')),
-    createReadHandles: () => createReadHandles(rpcUrl, info.platform),
-  });
+  const service = devnetService({ rpcUrl, platform: info.platform });
   service.currentAddress = currentAddress;
   services.push(service);
   return service;
