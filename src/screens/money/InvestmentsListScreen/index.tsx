@@ -51,6 +51,8 @@ export function InvestmentsListScreen({ navigation }: RootScreenProps<'Investmen
     async (signal) => {
       if (!address) return;
       const read = await walletService.getUserInvestments(address);
+      // The total goes out with the investments' own pending returns: one round trip for both.
+      const totalRead = walletService.getTotalPendingReturns(address);
       const withProgress = await Promise.all(
         read.map(async (investment, index) => {
           try {
@@ -61,10 +63,13 @@ export function InvestmentsListScreen({ navigation }: RootScreenProps<'Investmen
           }
         }),
       );
-      if (!signal.isCurrent()) return;
+      if (!signal.isCurrent()) {
+        totalRead.catch(() => undefined); // a newer load shows its own
+        return;
+      }
       setNow(Date.now());
       setInvestments(withProgress);
-      const total = await walletService.getTotalPendingReturns(address);
+      const total = await totalRead;
       if (signal.isCurrent()) setTotalPending(total);
     },
     [address, walletService],
