@@ -5,15 +5,25 @@
 import { Wallet } from 'ethers';
 import * as fc from 'fast-check';
 
-import { isAccountAddress } from '#/lib/common';
+import { isAccountAddress, ZERO_ADDRESS } from '#/lib/common';
+import { isValidAddress } from '#/screens/money/amount';
+import { checkInvestment, prefillReferrer } from '#/screens/money/InvestScreen/investRules';
 import { storage, type StorageKey, StorageKeys } from '#/settings/storage';
 import { CLAIM_COOLDOWN_MS, createInvestmentActions } from '#/transactions/investmentActions';
+import {
+  createTransactionJournal,
+  JOURNAL_KEY,
+  type JournalEntry,
+  readJournal,
+} from '#/transactions/transactionJournal';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 import { isSessionValid } from '#/wallet/createSessionCheck';
+import { createWalletAuthStore } from '#/wallet/createWalletAuthStore';
 import type { WalletConnectClient } from '#/wallet/walletConnectClient';
 import { openWalletAppSmart, setLinkOpener } from '#/wallet/walletLauncher';
 import { WALLET_LINKS } from '#/wallet/walletLinks';
 import { WalletServiceV5 } from '#/wallet/WalletServiceV5';
+import { type InjectedEthereum, WebWalletService } from '#/wallet/webWalletService';
 
 import { checkProperty, propertyTimeout } from './propertyRuns';
 
@@ -37,9 +47,9 @@ function setBystanders(except: StorageKey): void {
   for (const [key, value] of BYSTANDERS) if (key !== except) storage.set(key, value);
 }
 
-function expectBystanders(except: StorageKey): void {
+function expectBystanders(...except: StorageKey[]): void {
   for (const [key, value] of BYSTANDERS) {
-    if (key === except) continue;
+    if (except.includes(key)) continue;
     const read = typeof value === 'boolean' ? storage.getBoolean(key) : storage.getString(key);
     expect([key, read]).toEqual([key, value]);
   }
@@ -157,6 +167,9 @@ afterEach(() => {
   for (const [key] of BYSTANDERS) storage.remove(key);
   storage.remove('wallet_session');
   storage.remove(StorageKeys.lastClaim(ADDRESS));
+  storage.remove('walletAddress');
+  storage.remove('isConnected');
+  storage.remove(JOURNAL_KEY);
 });
 
 describe('a stored WalletConnect session record', () => {
@@ -323,5 +336,333 @@ describe('a stored last claim time', () => {
         expect(minutes).toBeLessThanOrEqual(60);
       }),
     );
+  });
+});
+
+/** A referrer as stored: anything, a real address in its forms, the zero address, or none. */
+const referrerText = fc.option(
+  fc.oneof(
+    anyText,
+    fc.constantFrom(ADDRESS, ADDRESS.toLowerCase(), OTHER, ZERO_ADDRESS, ` ${ADDRESS}`),
+  ),
+  { nil: undefined },
+);
+
+function storeReferrers(pending: string | undefined, user: string | undefined): void {
+  setBystanders('pendingReferrer');
+  storage.remove('pendingReferrer');
+  storage.remove('userReferrer');
+  if (pending !== undefined) storage.set('pendingReferrer', pending);
+  if (user !== undefined) storage.set('userReferrer', user);
+}
+
+describe('the stored referrers', () => {
+  it('prefill the Invest field in order, and a prefill that is not an address is refused', async () => {
+    await checkProperty(
+      'stored referrers, Invest prefill',
+      fc.property(
+        referrerText,
+        referrerText,
+        fc.option(fc.constantFrom(OTHER, 'not-an-address'), { nil: undefined }),
+        (pending, user, param) => {
+          storeReferrers(pending, user);
+          // The Invest screen's reading of the two keys.
+          const prefilled = prefillReferrer({
+            param,
+            pendingReferrer: storage.getString('pendingReferrer'),
+            userReferrer: storage.getString('userReferrer'),
+          });
+          const expected =
+            param || pending || (user && user !== ZERO_ADDRESS ? user : undefined) || undefined;
+          expect(prefilled).toBe(expected);
+          // Whatever the field starts with, the screen's check lets through only an address.
+          const failure = checkInvestment({
+            amount: '10',
+            referrer: prefilled ?? '',
+            balance: '100',
+          });
+          if (prefilled !== undefined && !isValidAddress(prefilled)) {
+            expect(failure?.title).toBe('Invalid Address');
+          } else {
+            expect(failure).toBeNull();
+          }
+          expect(storage.getString('pendingReferrer')).toBe(pending);
+          expect(storage.getString('userReferrer')).toBe(user);
+          expectBystanders('pendingReferrer', 'userReferrer');
+          expectPrototypeClean();
+        },
+      ),
+    );
+  });
+
+  /** The invest action over a service with allowance enough, whose investment `mined` or not. */
+  function investTap(mined: boolean) {
+    const sent: unknown[] = [];
+    const busy: boolean[] = [];
+    const actions = createInvestmentActions({
+      service: {
+        checkUSDTAllowance: async () => '1000000',
+        invest: async (referrer: unknown) => {
+          sent.push(referrer);
+          return { hash: '0x' + 'ab'.repeat(32), status: mined ? 1 : 0 };
+        },
+      } as unknown as Parameters<typeof createInvestmentActions>[0]['service'],
+      walletStore: {
+        getState: () => ({ address: ADDRESS, refreshData: async () => undefined }),
+        setState: () => undefined,
+      } as unknown as Parameters<typeof createInvestmentActions>[0]['walletStore'],
+      transactionStore: {
+        getState: () => ({
+          addTransaction: () => undefined,
+          updateTransactionStatus: () => undefined,
+        }),
+      } as unknown as Parameters<typeof createInvestmentActions>[0]['transactionStore'],
+      setLoading: (flag) => busy.push(flag),
+    });
+    return { actions, sent, busy };
+  }
+
+  /** An investment with the field left empty, so that the action falls back on the stored one. */
+  async function investWithEmptyField(pending: string | undefined, mined: boolean) {
+    storeReferrers(pending, OTHER);
+    const alerts = jest.spyOn(PlatformAlert, 'alert').mockImplementation(() => undefined);
+    const tap = investTap(mined);
+    await tap.actions.invest('10', '');
+    const titles = alerts.mock.calls.map(([title]) => title);
+    alerts.mockRestore();
+    return { ...tap, titles };
+  }
+
+  it('leave an investment one request and one alert, and go only once it succeeds', async () => {
+    await checkProperty(
+      'stored pending referrer, investment',
+      fc.asyncProperty(referrerText, fc.boolean(), async (pending, mined) => {
+        const { sent, busy, titles } = await investWithEmptyField(pending, mined);
+        expect(busy).toEqual([true, false]);
+        expect(sent).toHaveLength(1);
+        expect(titles).toEqual([mined ? 'Success!' : 'Failed']);
+        expect(storage.getString('pendingReferrer')).toBe(mined ? undefined : pending);
+        expect(storage.getString('userReferrer')).toBe(OTHER);
+        expectBystanders('pendingReferrer');
+        expectPrototypeClean();
+      }),
+    );
+  });
+
+  // The action falls back on the stored pending referrer when the field is left empty, and a
+  // link stores it as it came: a damaged value ("abc", an address with a space) must not become
+  // the referrer an investment is sent with.
+  it('hand an investment only an address or the zero address', async () => {
+    await checkProperty(
+      'stored pending referrer, referrer sent',
+      fc.asyncProperty(referrerText, async (pending) => {
+        const { sent } = await investWithEmptyField(pending, true);
+        expect(isValidAddress(String(sent[0]))).toBe(true);
+      }),
+    );
+  });
+});
+
+/** An injected wallet that has authorised `accounts` for the page, on chain 56. */
+function injectedWallet(accounts: readonly string[]): InjectedEthereum {
+  return {
+    request: async ({ method }: { method: string }) => {
+      if (method === 'eth_accounts' || method === 'eth_requestAccounts') return accounts;
+      if (method === 'eth_chainId') return '0x38';
+      if (method === 'net_version') return '56';
+      throw new Error(`not answered here: ${method}`);
+    },
+    on: () => undefined,
+    removeListener: () => undefined,
+  };
+}
+
+describe('the stored browser-connection keys', () => {
+  const BROWSER_KEYS = ['walletAddress', 'isConnected', 'connectionMethod'] as const;
+  const storedValue = fc.option(
+    fc.oneof(anyText, fc.boolean(), fc.constantFrom(ADDRESS, OTHER, 'true', 'browser')),
+    { nil: undefined },
+  );
+  const methodValue = fc.option(
+    fc.oneof(anyText, fc.boolean(), fc.constantFrom('browser', 'walletconnect', 'Browser')),
+    { nil: undefined },
+  );
+
+  it('restore only the account the page wallet authorises, else nothing', async () => {
+    let restored = 0;
+    await checkProperty(
+      'stored browser connection, restore',
+      fc.asyncProperty(
+        storedValue,
+        storedValue,
+        methodValue,
+        // No injected wallet, one that authorises none, one that authorises the account.
+        fc.constantFrom(null, [], [ADDRESS]),
+        async (walletAddress, isConnected, method, authorised) => {
+          setBystanders('connectionMethod');
+          const stored = [walletAddress, isConnected, method];
+          BROWSER_KEYS.forEach((key, i) => {
+            storage.remove(key);
+            if (stored[i] !== undefined) storage.set(key, stored[i]);
+          });
+          const service = new WalletServiceV5({
+            autoInitialize: false,
+            createClient: async () => clientHolding([]),
+            webWallet: new WebWalletService({
+              getProvider: () => (authorised ? injectedWallet(authorised) : undefined),
+              announcements: null,
+            }),
+          });
+          // The account's reads after a restore, answered here rather than by a chain.
+          Object.assign(service, {
+            getUserInfo: async () => ({ referrer: ZERO_ADDRESS }),
+            getUserInvestments: async () => [],
+            getTotalPendingReturns: async () => '0',
+          });
+          const store = createWalletAuthStore(service);
+          await store.getState().reconnectSession();
+          const valid = isSessionValid(service);
+          service.provider?.destroy();
+
+          const read = (key: StorageKey) =>
+            typeof stored[BROWSER_KEYS.indexOf(key as (typeof BROWSER_KEYS)[number])] === 'boolean'
+              ? storage.getBoolean(key)
+              : storage.getString(key);
+          if (method === 'browser' && authorised?.length) {
+            restored += 1;
+            // The wallet's account, not whatever the device held as the address.
+            expect(store.getState().address).toBe(ADDRESS);
+            expect(service.currentAddress).toBe(ADDRESS);
+            expect(storage.getString('walletAddress')).toBe(ADDRESS);
+            expect(read('isConnected')).toBe(isConnected);
+            expect(storage.getString('connectionMethod')).toBe('browser');
+            expect(valid).toBe(true);
+          } else {
+            expect(store.getState().address).toBeNull();
+            expect(service.currentAddress).toBeNull();
+            expect(valid).toBe(false);
+            // A browser record the wallet no longer backs is dropped; any other stays as it was.
+            for (const [i, key] of BROWSER_KEYS.entries()) {
+              expect([key, read(key)]).toEqual([key, method === 'browser' ? undefined : stored[i]]);
+            }
+          }
+          expectBystanders('connectionMethod');
+          expectPrototypeClean();
+        },
+      ),
+    );
+    expect(restored).toBeGreaterThan(0);
+  });
+});
+
+describe('a stored transaction journal', () => {
+  const NOW = 1_800_000_000_000;
+  const HASHES = ['0x' + 'ab'.repeat(32), '0x' + 'CD'.repeat(32), '0x' + '01'.repeat(32)];
+  const KINDS = [
+    'approve',
+    'invest',
+    'claim',
+    'withdraw',
+    'reinvest',
+    'p2p',
+    'rankReward',
+    'other',
+  ];
+
+  /** What an entry must be to be read back: the journal's promise to its readers. */
+  function wellFormed(value: unknown): value is JournalEntry {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+    const { hash, kind, amount, time, address } = value as Record<string, unknown>;
+    return (
+      typeof hash === 'string' &&
+      /^0x[0-9a-fA-F]{64}$/.test(hash) &&
+      KINDS.includes(kind as string) &&
+      (amount === undefined || typeof amount === 'string') &&
+      typeof time === 'number' &&
+      Number.isFinite(time) &&
+      typeof address === 'string' &&
+      address !== ''
+    );
+  }
+
+  /** Entries close to real ones, each field possibly replaced by anything. */
+  const entry = fc.record(
+    {
+      hash: fc.oneof(
+        fc.constantFrom(...HASHES, HASHES[0].slice(0, -1), HASHES[0] + '0', 'ab'.repeat(32)),
+        fc.anything(),
+      ),
+      kind: fc.oneof(fc.constantFrom(...KINDS, 'Invest', '__proto__'), fc.anything()),
+      amount: fc.oneof(fc.constantFrom('50', ''), fc.anything()),
+      time: fc.oneof(fc.integer({ min: 0, max: NOW }), fc.double(), fc.anything()),
+      address: fc.oneof(fc.constantFrom(ADDRESS, ADDRESS.toLowerCase(), OTHER, ''), fc.anything()),
+    },
+    { requiredKeys: [] },
+  );
+  const wholeEntry = fc.record({
+    hash: fc.constantFrom(...HASHES),
+    kind: fc.constantFrom(...KINDS),
+    time: fc.integer({ min: 0, max: NOW }),
+    address: fc.constantFrom(ADDRESS, ADDRESS.toLowerCase(), OTHER),
+  });
+  const journalText = fc.oneof(
+    anyText,
+    fc.array(fc.oneof(entry, wholeEntry, fc.anything()), { maxLength: 5 }).map(JSON.stringify),
+    fc.array(wholeEntry, { minLength: 1, maxLength: 3 }).map(JSON.stringify),
+    fc.constantFrom('[{"__proto__":{"hash":"0x' + 'ab'.repeat(32) + '"}}]', '{"length":1,"0":{}}'),
+  );
+
+  function parsed(text: string): unknown {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  }
+
+  it('yields only whole entries, keeps those, drops the rest, and settles per address', async () => {
+    let settled = 0;
+    await checkProperty(
+      'stored transaction journal',
+      fc.asyncProperty(journalText, async (text) => {
+        setBystanders(JOURNAL_KEY);
+        storage.set(JOURNAL_KEY, text);
+        const list = parsed(text);
+        const whole = Array.isArray(list) ? list.filter(wellFormed) : [];
+
+        const journal = createTransactionJournal({ now: () => NOW });
+        const read = journal.entries();
+        expect(read).toEqual(whole);
+        const after = storage.getString(JOURNAL_KEY);
+        // A value that is not a list goes; a list loses only what does not read.
+        if (!Array.isArray(list)) expect(after).toBeUndefined();
+        else if (whole.length === list.length) expect(after).toBe(text);
+        else if (whole.length === 0) expect(after).toBeUndefined();
+        else expect(JSON.parse(after!)).toEqual(whole);
+        expect(readJournal(storage)).toEqual(whole);
+
+        // Every receipt is there: the entries of ADDRESS are told once each and leave.
+        const reported: string[] = [];
+        const outcomes = await journal.check(
+          ADDRESS,
+          { getTransactionReceipt: async () => ({ status: 1 }) },
+          ({ entry: told }) => reported.push(told.hash.toLowerCase()),
+        );
+        const mine = new Set(
+          whole
+            .filter((kept) => kept.address.toLowerCase() === ADDRESS.toLowerCase())
+            .map((kept) => kept.hash.toLowerCase()),
+        );
+        settled += mine.size;
+        expect(reported.sort()).toEqual([...mine].sort());
+        expect(outcomes.every(({ result }) => result === 'confirmed')).toBe(true);
+        expect(journal.entries()).toEqual(
+          whole.filter((kept) => !mine.has(kept.hash.toLowerCase())),
+        );
+        expectBystanders(JOURNAL_KEY);
+        expectPrototypeClean();
+      }),
+    );
+    expect(settled).toBeGreaterThan(0);
   });
 });

@@ -19,7 +19,7 @@ import {
   usdtContract,
   waitUntil,
 } from '../../devnet/testing';
-import { mine, rpc } from '../../devnet/time';
+import { mine, revert, rpc, snapshot } from '../../devnet/time';
 import { closeSignClient, type DevWallet, startDevWallet } from '../../devnet/wallet';
 import { ensureRelayConnection, lookUpWaitingReceipts, resumeApp } from './useResume';
 
@@ -32,9 +32,12 @@ let relay: Relay;
 let dev: DevWallet;
 let chain: JsonRpcProvider;
 let app: WalletServiceV5;
+/** The approvals sent here are undone afterwards, so later files see the seeded chain. */
+let chainBefore: string;
 
 beforeAll(async () => {
   chain = devnetProvider();
+  chainBefore = await snapshot(chain);
   relay = await startRelay({ port: 0 });
   dev = await startDevWallet({ relayUrl: relay.url, rpcUrl: info.rpcUrl, accounts: [freshUser] });
   setLinkOpener(async () => true);
@@ -52,6 +55,7 @@ afterAll(async () => {
   app?.provider?.destroy();
   await dev?.close();
   await relay?.close();
+  if (chainBefore) await revert(chain, chainBefore);
   chain?.destroy();
   setLinkOpener();
 });

@@ -10,7 +10,7 @@ import type { StoreApi } from 'zustand';
 
 import type { Investment } from '#/contract/accountReads';
 import type { ReadHandles } from '#/contract/readHandles';
-import { messageOf, wait, ZERO_ADDRESS } from '#/lib/common';
+import { isAccountAddress, messageOf, wait, ZERO_ADDRESS } from '#/lib/common';
 import { storage, StorageKeys } from '#/settings/storage';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 import type { WalletAuthState } from '#/wallet/createWalletAuthStore';
@@ -183,7 +183,10 @@ export function createInvestmentActions({
   return {
     invest: (amount, referrer) =>
       run('invest', async () => {
-        const chosenReferrer = referrer || storage.getString('pendingReferrer') || ZERO_ADDRESS;
+        // The pending referrer is kept as a link gave it; only an account address is passed on.
+        const pending = storage.getString('pendingReferrer');
+        const chosenReferrer =
+          referrer || (isAccountAddress(pending) ? pending : undefined) || ZERO_ADDRESS;
         const wanted = parseFloat(amount);
 
         if ((await allowance()) < wanted) {
@@ -234,9 +237,10 @@ export function createInvestmentActions({
         // The contract refuses a second claim until returns have accrued again; the cooldown
         // saves the user a wallet request (and its gas) that would only revert.
         const lastClaimKey = StorageKeys.lastClaim(address);
-        const lastClaim = lastClaimTime(storage.getString(lastClaimKey), Date.now());
+        const now = Date.now();
+        const lastClaim = lastClaimTime(storage.getString(lastClaimKey), now);
         if (lastClaim !== null) {
-          const elapsed = Date.now() - lastClaim;
+          const elapsed = now - lastClaim;
           if (elapsed < CLAIM_COOLDOWN_MS) {
             const minutes = Math.ceil((CLAIM_COOLDOWN_MS - elapsed) / 60_000);
             return alert(TEXTS.cooldownTitle, TEXTS.cooldown(minutes));
