@@ -3,7 +3,6 @@
 import { formatUnits, getAddress, type JsonRpcProvider, ZeroAddress } from 'ethers';
 
 import { platformInterface } from '#/contract/abi';
-import { toFixed18 } from '#/contract/units';
 import { devnetService } from '#/wallet/__fixtures__/devnetService';
 import type { WalletServiceV5 } from '#/wallet/WalletServiceV5';
 
@@ -48,6 +47,13 @@ function serviceOn(rpcUrl = info.rpcUrl, currentAddress: string | null = null): 
   return service;
 }
 
+/**
+ * The investor's earnings total: the seed's 90 earnings of the counted types come to 410.3 USDT
+ * and 15 more are pending. The read adds them up as doubles, type by type, so its 18-decimal text
+ * carries the doubles' rounding past the fifteenth digit.
+ */
+const INVESTOR_TOTAL_EARNED = '425.300000000000011369';
+
 let service: WalletServiceV5;
 
 beforeAll(() => {
@@ -87,18 +93,6 @@ const transferAsRead = (r: SeededTransfer) => ({
 });
 
 /**
- * What the earnings total should come to: one double per earned type (0 to 4), each summed in
- * record order, then the types in order, then the pending returns.
- */
-function expectedTotalEarned(records: SeededEarning[], pending: number): string {
-  const sums = [0, 0, 0, 0, 0];
-  for (const r of records) {
-    if (r.earningType <= 4) sums[r.earningType] += parseFloat(amount(r.amount));
-  }
-  return toFixed18(sums.reduce((total, sum) => total + sum) + pending);
-}
-
-/**
  * Records the `getEarningHistory` calls that go over the wire, each as it is sent and as its
  * answer arrives, so a test can tell which pages were read and that each was answered.
  */
@@ -133,7 +127,7 @@ describe('user info', () => {
       {
         referrer: leader,
         totalInvested: '1800.0',
-        totalEarned: expectedTotalEarned(investorEarnings(seededAt, info.accounts), 15),
+        totalEarned: INVESTOR_TOTAL_EARNED,
         withdrawableBalance: '250.0',
         p2pBalance: '120.0',
         totalWithdrawn: '1984.500000000000000000',
@@ -312,7 +306,7 @@ describe('statistics', () => {
     const { totalEarned } = await reader.getComprehensiveTotalEarned(investor);
     expect(events.sort()).toEqual(['done 0+100', 'done 100+20', 'send 0+100', 'send 100+20']);
     // P2P receipts are in the history but not in the total.
-    expect(totalEarned).toBe(expectedTotalEarned(investorEarnings(seededAt, info.accounts), 15));
+    expect(totalEarned).toBe(INVESTOR_TOTAL_EARNED);
   });
 });
 
@@ -437,7 +431,8 @@ describe('on a changed chain', () => {
     expect(events.sort()).toEqual(
       ['0+100', '100+100', '200+50'].flatMap((page) => [`send ${page}`, `done ${page}`]).sort(),
     );
-    expect(totalEarned).toBe(expectedTotalEarned(records, 0));
+    // P2P receipts (every sixth record) are not in the total; the other records come to 83.4 USDT.
+    expect(totalEarned).toBe('83.399999999999977263');
   });
 
   it.each([
