@@ -1,3 +1,5 @@
+import '../shared/__fixtures__/settleListsAfterEach';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -50,8 +52,6 @@ async function pressChip(name: string): Promise<void> {
   });
   await settleLists();
 }
-
-afterEach(settleLists);
 
 describe('EarningHistoryScreen', () => {
   it('shows the empty state without earnings', async () => {

@@ -1,13 +1,11 @@
+import '../shared/__fixtures__/settleListsAfterEach';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createFakeServices, FAKE_ADDRESS } from '#/app/__fixtures__/fakeServices';
 import type { TransferRecord } from '#/contract/accountReads';
 
-import {
-  findSettled,
-  renderAccountScreen,
-  settleLists,
-} from '../shared/__fixtures__/renderAccountScreen';
+import { findSettled, renderAccountScreen } from '../shared/__fixtures__/renderAccountScreen';
 import { P2PHistoryScreen } from '.';
 
 const PEER = '0x9965507D1a55bcC2695C58ba16FB37d819B0A4dc';
@@ -37,8 +35,6 @@ function servicesWith(total: number, make: (k: number) => TransferRecord) {
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-
-afterEach(settleLists);
 
 describe('P2PHistoryScreen', () => {
   it('shows zero totals and the "all" empty texts without transfers', async () => {

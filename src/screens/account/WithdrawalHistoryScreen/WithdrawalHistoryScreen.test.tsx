@@ -1,13 +1,11 @@
+import '../shared/__fixtures__/settleListsAfterEach';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createFakeServices, FAKE_ADDRESS } from '#/app/__fixtures__/fakeServices';
 import type { WithdrawalRecord } from '#/contract/accountReads';
 
-import {
-  findSettled,
-  renderAccountScreen,
-  settleLists,
-} from '../shared/__fixtures__/renderAccountScreen';
+import { findSettled, renderAccountScreen } from '../shared/__fixtures__/renderAccountScreen';
 import { WithdrawalHistoryScreen } from '.';
 
 const NOW_S = Math.floor(Date.now() / 1000);
@@ -37,8 +35,6 @@ function servicesWith(total: number) {
   });
   return services;
 }
-
-afterEach(settleLists);
 
 describe('WithdrawalHistoryScreen', () => {
   it('shows the empty state with zero totals when there are no withdrawals', async () => {
