@@ -6,10 +6,9 @@
 // Run with `npx tsx bench/screens.ts`; BENCH_IDLE_MS shortens the idle (60 s by default).
 import type { Locator, Page } from 'playwright-core';
 
-import { freePort } from '../devnet/ports';
 import { sequentialRounds } from '../devnet/roundTrips';
 import type { RpcProxy } from '../devnet/rpcProxy';
-import { startStack } from '../devnet/stack';
+import { startStackOnFreePorts } from '../devnet/stack';
 import { openPhone } from '../e2e/browser';
 import { activeTab, openPairingDialog, skipOnboarding, walletControl } from '../e2e/journey';
 
@@ -135,19 +134,7 @@ async function measure(page: Page, proxy: RpcProxy, open: () => Promise<void>): 
 }
 
 async function main() {
-  const [chainPort, webPort, relayPort, walletControlPort] = [
-    await freePort(),
-    await freePort(),
-    await freePort(),
-    await freePort(),
-  ];
-  const stack = await startStack({
-    chainPort,
-    webPort,
-    relayPort,
-    walletControlPort,
-    rpcLatencyMs: LATENCY_MS,
-  });
+  const stack = await startStackOnFreePorts({ rpcLatencyMs: LATENCY_MS });
   // The journeys' steps find the stack here.
   process.env.E2E_STACK = JSON.stringify({
     webUrl: stack.web.url,

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { ACCOUNT_NAMES, type BaseAccountName } from './accounts';
 import { type Devnet, LOG_DIR, startDevnet } from './chain';
-import { requireFreePorts } from './ports';
+import { freePort, requireFreePorts } from './ports';
 import { type Relay, startRelay } from './relay';
 import { type RpcProxy, startRpcProxy } from './rpcProxy';
 import {
@@ -151,4 +151,17 @@ export async function startStack({
     await stopAll();
     throw error;
   }
+}
+
+/** The whole stack on ports the system has free, beside any stack a developer has running. */
+export async function startStackOnFreePorts(
+  options: Omit<StackOptions, 'chainPort' | 'webPort' | 'relayPort' | 'walletControlPort'> = {},
+): Promise<Stack> {
+  const [chainPort, webPort, relayPort, walletControlPort] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
+  return startStack({ ...options, chainPort, webPort, relayPort, walletControlPort });
 }

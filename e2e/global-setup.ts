@@ -1,16 +1,9 @@
 // Starts the local stack once for all browser journeys: devnet chain, web build configured for
 // it, and the static server. Tests find it through E2E_STACK; teardown stops it.
-import { freePort } from '../devnet/ports';
-import { startStack } from '../devnet/stack';
+import { startStackOnFreePorts } from '../devnet/stack';
 
 export default async function globalSetup() {
-  const [chainPort, webPort, relayPort, walletControlPort] = [
-    await freePort(),
-    await freePort(),
-    await freePort(),
-    await freePort(),
-  ];
-  const stack = await startStack({ chainPort, webPort, relayPort, walletControlPort });
+  const stack = await startStackOnFreePorts();
   (globalThis as { __E2E_STACK__?: typeof stack }).__E2E_STACK__ = stack;
   process.env.E2E_STACK = JSON.stringify({
     webUrl: stack.web.url,

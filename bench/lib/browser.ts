@@ -2,18 +2,14 @@
 // 127.0.0.1, Debian's headless Chromium (or CHROMIUM_PATH) at a phone viewport, and the figures.
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { freePort } from '../../devnet/ports';
-import { type Stack, startStack } from '../../devnet/stack';
+import { type Stack, startStackOnFreePorts } from '../../devnet/stack';
 import { CHROMIUM_ARGS, chromiumPath, PHONE_VIEWPORT } from '../../e2e/browser';
 
-export async function withStack<T>(run: (stack: Stack) => Promise<T>): Promise<T> {
-  const [chainPort, webPort, relayPort, walletControlPort] = [
-    await freePort(),
-    await freePort(),
-    await freePort(),
-    await freePort(),
-  ];
-  const stack = await startStack({ chainPort, webPort, relayPort, walletControlPort });
+export async function withStack<T>(
+  run: (stack: Stack) => Promise<T>,
+  options: Parameters<typeof startStackOnFreePorts>[0] = {},
+): Promise<T> {
+  const stack = await startStackOnFreePorts(options);
   try {
     return await run(stack);
   } finally {
