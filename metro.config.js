@@ -35,11 +35,28 @@ const KNOWN_FALLBACKS = /\/node_modules\/(uint8arrays|multiformats|@noble\/hashe
 // before.
 const MODULE_BUILD_PACKAGES = /^@walletconnect\//;
 
+// The web export is tree-shaken (scripts/export-web.mjs), and the shaking cannot see the names
+// behind an `export *` of a CommonJS module: it drops them. @walletconnect/jsonrpc-utils
+// re-exports @walletconnect/environment that way, whose package points at its CommonJS build
+// only, so `isReactNative` and the other environment checks were undefined in the relay's
+// socket code and the client never connected (silently: its logger is off). The web build takes
+// the package's ES module build, whose names the shaking follows.
+const WALLETCONNECT_ENVIRONMENT = '@walletconnect/environment';
+const WALLETCONNECT_ENVIRONMENT_MODULES = path.join(
+  path.dirname(require.resolve(`${WALLETCONNECT_ENVIRONMENT}/package.json`)),
+  'dist',
+  'esm',
+  'index.js',
+);
+
 // ethers normalises ENS names with @adraffy/ens-normalize (75 KB). This chain has no ENS and the
 // app resolves no names (every address it takes is checked as 0x and 40 hex digits), so the bundle
 // gets a stand-in that refuses any name; see src/lib/noEns.ts.
 const ENS_NORMALIZE = '@adraffy/ens-normalize';
 const NO_ENS = path.join(__dirname, 'src', 'lib', 'noEns.ts');
+// Its providers reach ENS through one module, the resolver, which gets the same stand-in.
+const ENS_RESOLVER = './ens-resolver.js';
+const ETHERS_PROVIDERS_DIR = /[\\/]node_modules[\\/]ethers[\\/]lib\.esm[\\/]providers[\\/][^\\/]+$/;
 
 // Their module builds still import two package roots for one or two names each: `ox` (whose root
 // re-exports all of ox, mnemonic word lists included) and `es-toolkit/compat` (every file of the
@@ -106,6 +123,12 @@ for (const [dependency, owner] of [
 // copies WalletConnect itself runs on. Releases of one minor version keep their API; should the
 // two drift to other minors, the build stops here.
 const OX_FILE = /[\\/]node_modules[\\/]ox[\\/](?!node_modules[\\/])/;
+// ethers pins older releases of the same two packages (curves 1.2, hashes 1.3), which put a third
+// copy of the hash and curve code in the web build. ethers' imports resolve from
+// @walletconnect/utils too: ethers uses the long-standing part of their API (keccak, sha2, hmac,
+// pbkdf2, ripemd160, scrypt, secp256k1 signatures), which later 1.x releases keep; a 2.x copy
+// (another API) stops the build here.
+const ETHERS_FILE = /[\\/]node_modules[\\/]ethers[\\/](?!node_modules[\\/])/;
 const NOBLE = /^@noble\/(curves|hashes)(\/|$)/;
 const NOBLE_OWNER = require.resolve('@walletconnect/utils');
 // The version of `pkg` that Node's lookup from `fromDir` finds, without its patch number.
@@ -127,12 +150,27 @@ for (const pkg of ['@noble/curves', '@noble/hashes']) {
     );
   }
 }
+for (const pkg of ['@noble/curves', '@noble/hashes']) {
+  const fromEthers = minorOf(pkg, path.dirname(require.resolve('ethers')));
+  const fromOwner = minorOf(pkg, path.dirname(NOBLE_OWNER));
+  if (fromEthers.split('.')[0] !== '1' || fromOwner.split('.')[0] !== '1') {
+    throw new Error(
+      `ethers takes ${pkg} ${fromEthers}, @walletconnect/utils ${fromOwner}: update ETHERS_FILE in metro.config.js`,
+    );
+  }
+}
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === ENS_NORMALIZE) return { type: 'sourceFile', filePath: NO_ENS };
+  if (moduleName === ENS_RESOLVER && ETHERS_PROVIDERS_DIR.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: NO_ENS };
+  }
   if (HOSTED_PROVIDERS.has(moduleName) && ETHERS_PROVIDER_INDEX.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: NO_HOSTED_PROVIDERS };
+  }
+  if (moduleName === WALLETCONNECT_ENVIRONMENT && platform === 'web') {
+    return { type: 'sourceFile', filePath: WALLETCONNECT_ENVIRONMENT_MODULES };
   }
   if (moduleName === SVG_CSS && platform !== 'web') {
     return { type: 'sourceFile', filePath: NO_SVG_CSS };
@@ -155,9 +193,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (MODULE_BUILD_PACKAGES.test(moduleName)) {
     quiet.unstable_conditionNames = ['module', ...(context.unstable_conditionNames ?? [])];
   }
-  if (NOBLE.test(moduleName) && OX_FILE.test(context.originModulePath)) {
+  if (
+    NOBLE.test(moduleName) &&
+    (OX_FILE.test(context.originModulePath) || ETHERS_FILE.test(context.originModulePath))
+  ) {
     // ox's CommonJS build (which the phone builds take) requires them; WalletConnect's module
-    // build imports them. The "import" condition gives ox the same files, not a second build.
+    // build imports them. The "import" condition gives ox and ethers the same files, not a
+    // second build.
     quiet.originModulePath = NOBLE_OWNER;
     quiet.unstable_conditionNames = ['import', ...(context.unstable_conditionNames ?? [])];
   }

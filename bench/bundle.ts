@@ -24,19 +24,16 @@ const SETTINGS = {
 function exportPlatform(platform: 'web' | 'android', outputDir: string, sourceMaps = true): void {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
-  const run = spawnSync(
-    'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      platform,
-      '--output-dir',
-      outputDir,
-      ...(sourceMaps ? ['--source-maps'] : []),
-    ],
-    { env: { ...env, ...SETTINGS, CI: '1' }, encoding: 'utf8' },
-  );
+  const options = [outputDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  // The web build as the release export makes it, tree-shaken (scripts/export-web.mjs).
+  const [command, args] =
+    platform === 'web'
+      ? ['node', ['scripts/export-web.mjs', ...options]]
+      : ['npx', ['expo', 'export', '--platform', platform, '--output-dir', ...options]];
+  const run = spawnSync(command, args, {
+    env: { ...env, ...SETTINGS, CI: '1' },
+    encoding: 'utf8',
+  });
   if (run.status !== 0) throw new Error(`${platform} export failed:\n${run.stderr}`);
 }
 

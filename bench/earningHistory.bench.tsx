@@ -5,8 +5,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeServices } from '#/app/__fixtures__/fakeServices';
-import { EarningType } from '#/contract/abi';
 import type { EarningRecord } from '#/contract/accountReads';
+import { EarningType } from '#/contract/earningType';
 import { ZERO_ADDRESS } from '#/lib/common';
 import { EarningHistoryScreen } from '#/screens/account/EarningHistoryScreen';
 import {

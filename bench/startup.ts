@@ -5,7 +5,7 @@
 // Run with `npx tsx bench/startup.ts`; `--tree <dir>` measures another checkout of the app (an
 // earlier commit, for a before-and-after) built with the same devnet settings.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -79,7 +79,12 @@ async function loadOnce(browser: Browser, url: string, throttle: number): Promis
 /** Exports the app in `tree` with the stack's settings and serves it on 127.0.0.1. */
 async function serveTree(tree: string, stack: Stack): Promise<StaticServer & { dir: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-startup-'));
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+  // An earlier checkout may predate scripts/export-web.mjs; it is then exported as it was then.
+  const script = join(tree, 'scripts', 'export-web.mjs');
+  const [command, args] = existsSync(script)
+    ? ['node', [script, dir]]
+    : ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir]];
+  const run = spawnSync(command, args, {
     cwd: tree,
     env: { ...process.env, ...stack.buildEnv, CI: '1' },
     encoding: 'utf8',

@@ -1,9 +1,10 @@
 // Checks the web export (dist/web, or the folder given as the first argument) for what
 // metro.config.js and the lazy chunks keep out of it. The files index.html loads before the first
-// screen hold neither the WalletConnect client, nor the connected user's screens, nor the QR code
-// encoder; each of the three is in a later chunk of its own, holding neither of the other two (a
-// module two import()s share goes back into the start-up file). No file of the export holds a
-// BIP-39 word list (which `ox`'s package root would bring), ENS normalisation (ethers' ENS
+// screen hold neither the chain runtime (the WalletConnect client, and ethers' providers,
+// contracts and ABI coders), nor the connected user's screens, nor the QR code encoder; each of
+// the three is in a later chunk of its own, holding neither of the other two (a module two
+// import()s share goes back into the start-up files). No file of the export holds a BIP-39 word
+// list (which `ox`'s package root would bring), ENS normalisation or resolution (ethers' ENS
 // support, replaced by src/lib/noEns.ts), ethers' wallets or its hosted-service providers. Each
 // split part must still be found in the export: without that the start-up check would pass on a
 // build that lost it, or on markers that no longer match it.
@@ -27,6 +28,17 @@ const WALLETCONNECT_CLIENT = [
 const holdsClient = (text) =>
   WALLETCONNECT_CLIENT.filter((marker) => text.includes(marker)).length >= 4;
 
+// Error texts of ethers' ABI coders, contracts and JSON-RPC provider. The start-up files keep
+// only ethers' address and unit helpers.
+const ETHERS_CHAIN_LAYER = [
+  'no matching fragment',
+  'could not decode result data',
+  'contract runner does not support',
+  'could not coalesce error',
+];
+const holdsChainLayer = (text) =>
+  ETHERS_CHAIN_LAYER.filter((marker) => text.includes(marker)).length >= 3;
+
 // testIDs of connected screens, one from each group of them (the tabs, money, network, account).
 // The pre-connection screens and the route table name none of them.
 const CONNECTED_SCREENS = [
@@ -43,10 +55,12 @@ const holdsConnectedScreens = (text) =>
 const QR_ENCODER = ['BitMatrix size must be defined', 'bad maskPattern:'];
 const holdsQrEncoder = (text) => QR_ENCODER.some((marker) => text.includes(marker));
 
+// Parts with the same chunk name load together, in one chunk.
 const LAZY_PARTS = [
-  ['the WalletConnect client', holdsClient],
-  ["the connected user's screens", holdsConnectedScreens],
-  ['the QR code encoder', holdsQrEncoder],
+  ['the WalletConnect client', holdsClient, 'chain runtime'],
+  ["ethers' providers, contracts and ABI coders", holdsChainLayer, 'chain runtime'],
+  ["the connected user's screens", holdsConnectedScreens, 'screens'],
+  ['the QR code encoder', holdsQrEncoder, 'QR code'],
 ];
 
 // The head of @scure/bip39's word lists, as minified code writes them (newlines escaped) or as a
@@ -60,8 +74,8 @@ const WORD_LISTS = [
   ['Czech', ['abdikace', 'abeceda', 'adresa']],
 ].map(([language, words]) => [language, new RegExp(words.join(NL))]);
 
-// Error texts of @adraffy/ens-normalize.
-const ENS_NORMALIZE = ['disallowed character', 'illegal mixture'];
+// Error texts of @adraffy/ens-normalize, and the resolver error ethers' ENS resolver decodes.
+const ENS = ['disallowed character', 'illegal mixture', 'ResolverNotFound(bytes)'];
 
 // Error texts of ethers' mnemonic and of aes-js (its keystores): the app holds no keys, and its
 // imports of ethers leave the wallets out (src/lib/ethersWithoutWallets.ts).
@@ -92,7 +106,7 @@ const later = files.filter((file) => !file.startup);
 const failures = [];
 if (startup.length === 0) failures.push(`index.html of ${exportDir} loads none of its JS files`);
 const lazyChunks = [];
-for (const [part, holds] of LAZY_PARTS) {
+for (const [part, holds, chunk] of LAZY_PARTS) {
   for (const file of startup) {
     if (holds(file.text))
       failures.push(`${file.name} (loaded before the first screen) holds ${part}`);
@@ -101,9 +115,14 @@ for (const [part, holds] of LAZY_PARTS) {
   if (chunks.length === 0) failures.push(`no chunk loaded after start-up holds ${part}`);
   for (const file of chunks) {
     const others = LAZY_PARTS.filter(
-      ([other, holdsOther]) => other !== part && holdsOther(file.text),
+      ([other, holdsOther, otherChunk]) => otherChunk !== chunk && holdsOther(file.text),
     );
     for (const [other] of others) failures.push(`${file.name} holds both ${part} and ${other}`);
+    const partners = LAZY_PARTS.filter(
+      ([other, holdsOther, otherChunk]) =>
+        other !== part && otherChunk === chunk && !holdsOther(file.text),
+    );
+    for (const [other] of partners) failures.push(`${file.name} holds ${part} without ${other}`);
   }
   lazyChunks.push(`${part} from ${chunks.map((file) => file.name).join(', ') || 'nowhere'}`);
 }
@@ -112,8 +131,8 @@ for (const file of files) {
     if (pattern.test(file.text))
       failures.push(`${file.name} holds the ${language} BIP-39 word list`);
   }
-  if (ENS_NORMALIZE.some((marker) => file.text.includes(marker))) {
-    failures.push(`${file.name} holds ENS name normalisation`);
+  if (ENS.some((marker) => file.text.includes(marker))) {
+    failures.push(`${file.name} holds ENS name normalisation or resolution`);
   }
   if (ETHERS_WALLETS.some((marker) => file.text.includes(marker))) {
     failures.push(`${file.name} holds ethers' wallets`);

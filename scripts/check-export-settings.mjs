@@ -7,6 +7,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+const EXPORT_WEB = new URL('./export-web.mjs', import.meta.url).pathname;
+
 const BUILDS = [
   {
     EXPO_PUBLIC_PLATFORM_CONTRACT: '0x1111111111111111111111111111111111111a1a',
@@ -37,12 +39,12 @@ const MALFORMED = { ...BUILDS[0], EXPO_PUBLIC_PLATFORM_CONTRACT: '0x1234' };
 const MALFORMED_SENTENCE =
   'EXPO_PUBLIC_PLATFORM_CONTRACT must be "0x" followed by 40 hexadecimal digits (got "0x1234").';
 
-/** `expo export` for the web with exactly these settings, none inherited from the caller. */
+/** The web export with exactly these settings, none inherited from the caller. */
 function exportWeb(values, outputDir) {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
   );
-  return spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  return spawnSync('node', [EXPORT_WEB, outputDir], {
     env: { ...env, ...values, CI: '1' },
     encoding: 'utf8',
   });

@@ -1,5 +1,6 @@
-// Exports the web build with the given build settings, as `expo export` does for a release. The
-// transform cache is safe to reuse: metro.config.js keys it by the settings.
+// Exports the web build with the given build settings, as the release export does
+// (scripts/export-web.mjs). The transform cache is safe to reuse: metro.config.js keys it by the
+// settings.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -9,7 +10,7 @@ export type BuildEnv = Record<`EXPO_PUBLIC_${string}`, string>;
 
 export function exportWeb(outputDir: string, env: BuildEnv): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    const child = spawn('node', [join('scripts', 'export-web.mjs'), outputDir], {
       cwd: PROJECT_ROOT,
       env: { ...process.env, ...env, CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -19,6 +19,7 @@ import { storage } from '#/settings/storage';
 import { PlatformAlertHost } from '#/ui/PlatformAlertHost';
 import { colors } from '#/ui/theme';
 import type { WalletAuthStore } from '#/wallet/createWalletAuthStore';
+import { firstScreenCommitted } from '#/wallet/firstScreen';
 
 import { handleDeepLink } from './handleDeepLink';
 import { createLinking } from './linking';
@@ -134,7 +135,10 @@ export function AppRoot() {
         ref={navigationRef}
         linking={linking}
         theme={NAVIGATION_THEME}
-        onReady={() => setNavigationReady(true)}
+        onReady={() => {
+          setNavigationReady(true);
+          firstScreenCommitted();
+        }}
       >
         <Stack.Navigator
           screenOptions={{

@@ -4,7 +4,7 @@
 // hands in services on the devnet, or small fakes, and never starts the app's WalletConnect client.
 import { createContext, type ReactNode, useContext } from 'react';
 
-import type { RankService } from '#/contract/RankService';
+import type { RankReads } from '#/contract/RankService';
 import { createUseInvestment, type InvestmentProvider } from '#/transactions/investmentActions';
 import { createSessionCheck } from '#/wallet/createSessionCheck';
 import {
@@ -23,13 +23,13 @@ export interface AppServices {
   useSessionCheck: () => void;
   /** The contract action provider: each call gives the screen its own busy flag. */
   useInvestment: () => InvestmentProvider;
-  rankService: RankService;
+  rankService: RankReads;
   webWalletService: WebWalletService;
 }
 
 export interface ServiceParts {
   walletService: WalletServiceV5;
-  rankService: RankService;
+  rankService: RankReads;
   webWalletService: WebWalletService;
 }
 

@@ -329,5 +329,14 @@ export class RankService {
   }
 }
 
-/** The app's one rank service, on the build's endpoint and platform contract. */
+/** What the screens use of the rank service. */
+export type RankReads = Pick<
+  RankService,
+  'getUserRank' | 'getAllRankConfigs' | 'hasClaimedRankReward'
+>;
+
+/**
+ * The app's one rank service, on the build's endpoint and platform contract. Part of the chain
+ * runtime: the app reaches it through the runtime's loader (appServices.ts).
+ */
 export const rankService = new RankService();

@@ -19,13 +19,3 @@ export const USDT_ABI = [
 ] as const;
 
 export const usdtInterface = new Interface(USDT_ABI);
-
-/** Earning types as the contract numbers them in earning records. */
-export enum EarningType {
-  DailyClaim = 0,
-  DirectReferralBonus = 1,
-  ProfitSharing = 2,
-  FeeReceived = 3,
-  RankReward = 4,
-  P2PReceived = 5,
-}

@@ -1,10 +1,10 @@
-import { EarningType } from './abi';
 import {
   earningPages,
   summarizeTransfers,
   summarizeWithdrawals,
   totalEarned,
 } from './accountStatistics';
+import { EarningType } from './earningType';
 
 describe('earningPages', () => {
   it.each([

@@ -1,7 +1,7 @@
 // Sums the app computes itself over whole histories. The contract keeps no such totals, so they
 // are added up here from the history records: each amount text parsed as a double and added in
 // record order, the result printed with 18 fractional digits like every client-side sum.
-import { EarningType } from './abi';
+import { EarningType } from './earningType';
 import { toFixed18 } from './units';
 
 export interface WithdrawalStats {

@@ -1,7 +1,7 @@
 // Conversions between the chain's 18-decimal integers and the decimal texts the app shows and
 // accepts. The chain never sees a floating-point number: user input goes through `parseAmount`,
 // which refuses anything that is not a plain decimal before a request can be built from it.
-import { formatUnits } from 'ethers';
+import { formatUnits } from 'ethers/utils';
 
 /** USDT on this chain, and the native coin, both carry 18 decimals; the token is never asked. */
 export const TOKEN_DECIMALS = 18;

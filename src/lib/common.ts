@@ -1,6 +1,6 @@
 // Small helpers that the wallet, contract and transaction code all need. They live here, below
 // every subsystem, so that none of those folders has to import another one for them.
-import { getAddress } from 'ethers';
+import { getAddress } from 'ethers/address';
 
 /** The root of the app's own link scheme (app.config.ts `scheme`). */
 export const APP_SCHEME_ROOT = 'quorvex://';

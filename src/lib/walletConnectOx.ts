@@ -1,5 +1,10 @@
 // What WalletConnect's utils take from `ox` (metro.config.js points their import here): the two
-// namespaces they use, from ox's own per-module entries. The package root re-exports every module
-// of ox, and a bundle without tree shaking would carry all of them, mnemonic word lists included.
-export * as Secp256k1 from 'ox/Secp256k1';
-export * as Signature from 'ox/Signature';
+// namespaces they use, with the one function each that they call (`Secp256k1.recoverAddress`,
+// `Signature.fromHex`, for signed-message checks), from ox's own per-module entries. The package
+// root re-exports every module of ox, mnemonic word lists included, and a namespace of a module
+// keeps all of its exports; walletConnectOx.test.ts checks that the utils call nothing else.
+import { recoverAddress } from 'ox/Secp256k1';
+import { fromHex } from 'ox/Signature';
+
+export const Secp256k1 = { recoverAddress };
+export const Signature = { fromHex };

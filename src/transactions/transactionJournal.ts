@@ -3,11 +3,11 @@
 // still open shows its own transaction's outcome in its progress modal; the journal covers the
 // rest — a wait the app gave up on, or one cut short by a restart — and reports each such outcome
 // once when it is checked (on start and on return to the foreground).
-import { platformInterface, usdtInterface } from '#/contract/abi';
 import { USDT_ADDRESS } from '#/contract/addresses';
 import type { SentTransactionListener } from '#/contract/transactionWrites';
 import { formatAmount } from '#/contract/units';
 import { storage, type StorageKey } from '#/settings/storage';
+import { loadedChainRuntime } from '#/wallet/chainRuntimeLoader';
 
 export const JOURNAL_KEY: StorageKey = 'transactionJournal';
 
@@ -132,8 +132,14 @@ function amountText(baseUnits: bigint): string {
   return formatAmount(baseUnits).replace(/\.0$/, '');
 }
 
-/** What a sent call was, read from its target and calldata; an unknown call is `other`. */
+/**
+ * What a sent call was, read from its target and calldata; an unknown call is `other`. The ABI
+ * coders are the chain runtime's, which every write has loaded before it sends.
+ */
 export function describeCall(to: string, data: string): Pick<JournalEntry, 'kind' | 'amount'> {
+  const runtime = loadedChainRuntime();
+  if (!runtime) return { kind: 'other' };
+  const { platformInterface, usdtInterface } = runtime;
   try {
     if (sameAddress(to, USDT_ADDRESS)) {
       const parsed = usdtInterface.parseTransaction({ data });

@@ -1,20 +1,18 @@
 // The one object through which the app reaches the user's wallet and the chain. This file holds
 // its fields and small utilities; the WalletConnect session lives in walletSession.ts, and the
-// contract writes and reads in src/contract.
+// contract writes and reads in src/contract, which reach the class through the chain runtime
+// (see the end of this file).
 import type { SessionTypes } from '@walletconnect/types';
 import type { Contract, JsonRpcProvider } from 'ethers';
 
-import { type AccountReads, accountReads } from '#/contract/accountReads';
-import { type NetworkReach, networkReach } from '#/contract/networkReach';
-import { createReadHandles, type ReadHandles } from '#/contract/readHandles';
-import { type TokenReads, tokenReads } from '#/contract/tokenReads';
-import {
-  type SentTransactionListener,
-  type TransactionWrites,
-  transactionWrites,
-} from '#/contract/transactionWrites';
+import type { AccountReads } from '#/contract/accountReads';
+import type { NetworkReach } from '#/contract/networkReach';
+import type { createReadHandles, ReadHandles } from '#/contract/readHandles';
+import type { TokenReads } from '#/contract/tokenReads';
+import type { SentTransactionListener, TransactionWrites } from '#/contract/transactionWrites';
 import { storage } from '#/settings/storage';
 
+import { type ChainRuntime, loadChainRuntime, loadedChainRuntime } from './chainRuntimeLoader';
 import {
   type ClientOptions,
   createSignClient,
@@ -29,7 +27,7 @@ export type ContractEventListener = (name: string, payload: unknown) => void;
 export interface WalletServiceOptions {
   /** Creates the sign client; tests hand in one on the local relay with its own storage. */
   createClient?: () => Promise<WalletConnectClient>;
-  /** Builds the chain's read handles; tests point them at the devnet. */
+  /** Builds the chain's read handles (the chain runtime's by default); tests point them at the devnet. */
   createReadHandles?: typeof createReadHandles;
   /** The app's instance starts initialising at once (walletService.ts); tests start their own. */
   autoInitialize?: boolean;
@@ -56,12 +54,12 @@ export class WalletServiceV5 {
 
   readonly createClient: () => Promise<WalletConnectClient>;
   readonly webWallet: WebWalletService;
-  private readonly makeReadHandles: typeof createReadHandles;
+  private readonly makeReadHandles: typeof createReadHandles | undefined;
   private eventListener: ContractEventListener | null = null;
 
   constructor(options: WalletServiceOptions = {}) {
     this.createClient = options.createClient ?? (() => createSignClient(options.clientOptions));
-    this.makeReadHandles = options.createReadHandles ?? createReadHandles;
+    this.makeReadHandles = options.createReadHandles;
     this.webWallet = options.webWallet ?? webWalletService;
     if (options.autoInitialize ?? true) {
       // Not awaited: start-up goes on while the client connects to the relay.
@@ -103,13 +101,20 @@ export class WalletServiceV5 {
   async ensureReadHandles(): Promise<ReadHandles> {
     if (!this.provider || !this.contract || !this.usdtContract) {
       await this.initialize().catch(() => undefined);
+      await loadChainRuntime();
       if (!this.provider || !this.contract || !this.usdtContract) this.initializeContracts();
     }
     return { provider: this.provider!, contract: this.contract!, usdtContract: this.usdtContract! };
   }
 
+  /**
+   * Builds new read handles. Synchronous, so the chain runtime must be loaded by then: every
+   * caller comes after the client's creation or a `loadChainRuntime()` of its own.
+   */
   initializeContracts(): void {
-    const handles = this.makeReadHandles();
+    const make = this.makeReadHandles ?? loadedChainRuntime()?.createReadHandles;
+    if (!make) throw new Error('The chain runtime is not loaded yet');
+    const handles = make();
     this.provider?.destroy();
     this.provider = handles.provider;
     this.contract = handles.contract;
@@ -147,7 +152,80 @@ export class WalletServiceV5 {
 }
 
 // The reads and writes live in src/contract, one file each, and join the class here. Each takes
-// only the few members it uses (its `this` type), which the class provides.
-export interface WalletServiceV5
-  extends AccountReads, TokenReads, NetworkReach, TransactionWrites {}
-Object.assign(WalletServiceV5.prototype, accountReads, tokenReads, networkReach, transactionWrites);
+// only the few members it uses (its `this` type), which the class provides. They are part of the
+// chain runtime, which the web build loads after its first screen: each method of the class loads
+// the runtime (at once, on phones) and calls the runtime's own method. All of them are async, so
+// a caller sees no difference.
+type ChainMethods = AccountReads & TokenReads & NetworkReach & TransactionWrites;
+type ChainMethodName = {
+  [K in keyof ChainMethods]: ChainMethods[K] extends (...args: never[]) => Promise<unknown>
+    ? K
+    : never;
+}[keyof ChainMethods];
+
+/** Every read and write the class takes from the runtime; the type below checks the list. */
+export const CHAIN_METHODS = {
+  accountReads: [
+    'getUserInfo',
+    'getPlatformStats',
+    'getEarningsCount',
+    'getEarningHistory',
+    'getWithdrawalCount',
+    'getWithdrawalHistory',
+    'getP2PTransferCount',
+    'getP2PTransferHistory',
+    'getWithdrawalStats',
+    'getP2PTransferStats',
+    'getComprehensiveTotalEarned',
+    'getUserInvestments',
+    'getTotalPendingReturns',
+    'getPendingReturns',
+    'isClaimWindowExpired',
+    'getDaysRemainingInWindow',
+    'getClaimWindowConfig',
+    'getLegVolumes',
+    'getRankProgress',
+    'getDirectReferrals',
+    'getProfitSharingLevelsUnlocked',
+    'getLevelWiseStats',
+    'getLevelStats',
+  ],
+  tokenReads: ['getBNBBalance', 'getUSDTBalance', 'checkUSDTAllowance'],
+  networkReach: ['isWithin15Levels'],
+  transactionWrites: [
+    'approveUSDT',
+    'invest',
+    'claimReturns',
+    'claimAllReturns',
+    'withdraw',
+    'reinvestFromWithdrawable',
+    'reinvestFromP2P',
+    'p2pTransfer',
+    'claimRankReward',
+  ],
+} as const satisfies { [M in keyof ChainRuntime]?: readonly (keyof ChainRuntime[M])[] };
+
+// A method of the four objects left out of the list fails to compile here.
+type ListedName = (typeof CHAIN_METHODS)[keyof typeof CHAIN_METHODS][number];
+const everyMethodListed: Exclude<ChainMethodName, ListedName> extends never ? true : never = true;
+void everyMethodListed;
+
+// Declaration merging: the class gains the listed methods, which the loop below defines.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface WalletServiceV5 extends Pick<ChainMethods, ChainMethodName> {}
+for (const [group, names] of Object.entries(CHAIN_METHODS)) {
+  for (const name of names) {
+    Object.defineProperty(WalletServiceV5.prototype, name, {
+      configurable: true,
+      writable: true,
+      value: async function (this: WalletServiceV5, ...args: unknown[]) {
+        const runtime = await loadChainRuntime();
+        const methods = runtime[group as keyof typeof CHAIN_METHODS] as Record<
+          string,
+          (...args: unknown[]) => Promise<unknown>
+        >;
+        return methods[name].apply(this, args);
+      },
+    });
+  }
+}

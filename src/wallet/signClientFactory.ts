@@ -1,8 +1,7 @@
-// The WalletConnect sign client and its Core: the largest part of the app's code, loaded on its
-// own (walletConnectClient.ts imports this file once, with `import()`), so the first screen does
-// not wait for it. Every use of the WalletConnect runtime goes through this one file: a second
-// module importing the client would share its Core with this one and pull it back into the
-// start-up chunk.
+// The WalletConnect sign client and its Core: the largest part of the app's code, part of the
+// chain runtime (chainRuntime.ts) that the web build loads after its first screen. Every use of
+// the WalletConnect runtime goes through this one file and that one: another module importing the
+// client would share its Core with the runtime's chunk and pull it back into the start-up chunk.
 import { Core } from '@walletconnect/core';
 import { SignClient } from '@walletconnect/sign-client';
 import type { CoreTypes, SignClientTypes } from '@walletconnect/types';

@@ -1,14 +1,15 @@
 // Creation of the app's WalletConnect sign client. The client itself lives in signClientFactory.ts,
-// which the web build loads on first use (signClientLoader.web.ts); what the rest of the app needs
-// at start-up (metadata, namespaces, the relay check) lives here, without the WalletConnect code.
+// part of the chain runtime that the web build loads after its first screen (chainRuntime.ts);
+// what the rest of the app needs at start-up (metadata, namespaces, the relay check) lives here,
+// without the WalletConnect code.
 import type { CoreTypes } from '@walletconnect/types';
 
 import { settings } from '#/config/buildSettings';
 import { CHAIN_CAIP } from '#/contract/addresses';
 import { APP_SCHEME_ROOT } from '#/lib/common';
 
+import { loadChainRuntime } from './chainRuntimeLoader';
 import type { initSignClient } from './signClientFactory';
-import { loadSignClientFactory } from './signClientLoader';
 
 export type WalletConnectClient = Awaited<ReturnType<typeof initSignClient>>;
 
@@ -45,8 +46,8 @@ export const PAIRING_NAMESPACES = {
 
 export async function createSignClient(options: ClientOptions = {}): Promise<WalletConnectClient> {
   const relayUrl = options.relayUrl ?? settings.walletConnectRelayUrl;
-  // On the web, the first call fetches the client's own chunk (signClientLoader.web.ts).
-  const { initSignClient } = await loadSignClientFactory();
+  // On the web, the first call fetches the chain runtime's chunk (chainRuntimeLoader.web.ts).
+  const { initSignClient } = await loadChainRuntime();
   return initSignClient({
     projectId: options.projectId ?? settings.walletConnectProjectId,
     relayUrl,

@@ -7,6 +7,7 @@ import { asError, INVALID_ACCOUNT_MESSAGE, isAccountAddress } from '#/lib/common
 import { storage } from '#/settings/storage';
 import { showSuccess } from '#/ui/toast';
 
+import { loadChainRuntime } from './chainRuntimeLoader';
 import { PAIRING_NAMESPACES } from './walletConnectClient';
 import { detectWalletFromSession, getPreferredWallet, savePreferredWallet } from './walletLauncher';
 import type { SessionRecord, WalletServiceV5 } from './WalletServiceV5';
@@ -201,6 +202,8 @@ async function reconnectBrowser(service: SessionHost): Promise<string | null> {
   }
   service.currentAddress = address;
   storage.set('walletAddress', address);
+  // No client is created for a browser connection, so the read handles' runtime is loaded here.
+  await loadChainRuntime();
   if (!service.contract || !service.usdtContract) service.initializeContracts();
   return address;
 }

@@ -5,12 +5,15 @@
 // Wallets reach the page two ways: the old global `window.ethereum`, which several extensions
 // fight over, and EIP-6963 announcements, where each one introduces itself with a name and icon.
 // The first announced wallet is used, the global only when nobody announced.
-import { BrowserProvider, type Eip1193Provider, JsonRpcSigner, parseEther } from 'ethers';
+import type { BrowserProvider, Eip1193Provider, JsonRpcSigner } from 'ethers';
+import { parseEther } from 'ethers/utils';
 
 import { settings } from '#/config/buildSettings';
 import { CHAIN_ID } from '#/contract/addresses';
 import { INVALID_ACCOUNT_MESSAGE, isAccountAddress } from '#/lib/common';
 import { isWeb } from '#/ui/platform';
+
+import { type ChainRuntime, loadChainRuntime } from './chainRuntimeLoader';
 
 /** An injected provider with the flags wallets set on it to say who they are. */
 export interface InjectedEthereum extends Eip1193Provider {
@@ -120,6 +123,8 @@ type Handler = (...args: any[]) => void;
 export class WebWalletService {
   provider: BrowserProvider | null = null;
   signer: JsonRpcSigner | null = null;
+  /** The chain runtime, loaded by the first attach: ethers' provider and signer come from it. */
+  private runtime: ChainRuntime | null = null;
 
   private readonly fallback: () => InjectedEthereum | undefined;
   private readonly announcements: AnnouncementTarget | null;
@@ -393,8 +398,10 @@ export class WebWalletService {
   }
 
   private async attach(ethereum: InjectedEthereum, accounts: string[]): Promise<void> {
-    const provider = new BrowserProvider(ethereum);
+    const runtime = await loadChainRuntime();
+    const provider = new runtime.BrowserProvider(ethereum);
     const signer = await provider.getSigner();
+    this.runtime = runtime;
     this.provider = provider;
     this.signer = signer;
     this.attached = ethereum;
@@ -414,7 +421,7 @@ export class WebWalletService {
       this.accounts = Array.isArray(accounts) ? accounts.map(String) : [];
       const [first] = this.accounts;
       if (this.provider && first && !(this.signer && sameAddress(this.signer.address, first))) {
-        this.signer = new JsonRpcSigner(this.provider, first);
+        this.signer = new this.runtime!.JsonRpcSigner(this.provider, first);
       }
     };
     const onChain = (chainId: unknown) => {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { EarningType } from '#/contract/abi';
 import type { EarningRecord } from '#/contract/accountReads';
+import { EarningType } from '#/contract/earningType';
 import { ZERO_ADDRESS } from '#/lib/common';
 
 import { EarningChart } from './EarningChart';

@@ -4,8 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { createFakeServices, FAKE_ADDRESS } from '#/app/__fixtures__/fakeServices';
-import { EarningType } from '#/contract/abi';
 import type { EarningRecord } from '#/contract/accountReads';
+import { EarningType } from '#/contract/earningType';
 import { ZERO_ADDRESS } from '#/lib/common';
 import { colors } from '#/ui/theme';
 

@@ -1,5 +1,5 @@
-import { EarningType } from '#/contract/abi';
 import type { EarningRecord } from '#/contract/accountReads';
+import { EarningType } from '#/contract/earningType';
 import { ZERO_ADDRESS } from '#/lib/common';
 import { colors } from '#/ui/theme';
 

@@ -1,5 +1,5 @@
 // How each earning type is presented: its label, picture, colour and filter chip.
-import { EarningType } from '#/contract/abi';
+import { EarningType } from '#/contract/earningType';
 import type { IconName } from '#/ui/Icon';
 import { colors } from '#/ui/theme';
 
