@@ -160,9 +160,39 @@ for (const pkg of ['@noble/curves', '@noble/hashes']) {
   }
 }
 
+// ethers' address helpers (getAddress, which the start-up code checks typed and offered
+// accounts with) take keccak256 from ethers' crypto index, which also holds the signing keys, the
+// secp256k1 curve and every hash: about 35 KB gzipped, and the curve's set-up, before the first
+// screen. Their import resolves to the keccak module alone; the rest of ethers still reaches
+// the whole index. Should ethers' address files take anything else from it, the build stops.
+const ETHERS_ADDRESS_FILE =
+  /[\\/]node_modules[\\/]ethers[\\/]lib\.esm[\\/]address[\\/][^\\/]+\.js$/;
+const ETHERS_CRYPTO_INDEX = '../crypto/index.js';
+// ethers' "exports" list neither its manifest nor its files: its CommonJS entry sits beside them.
+const ETHERS_ESM = path.join(path.dirname(require.resolve('ethers')), '..', 'lib.esm');
+const ETHERS_KECCAK = path.join(ETHERS_ESM, 'crypto', 'keccak.js');
+{
+  const addressDir = path.join(ETHERS_ESM, 'address');
+  for (const file of fs.readdirSync(addressDir).filter((name) => name.endsWith('.js'))) {
+    const source = fs.readFileSync(path.join(addressDir, file), 'utf8');
+    for (const match of source.matchAll(
+      /import\s*\{([^}]*)\}\s*from\s*"\.\.\/crypto\/index\.js"/g,
+    )) {
+      if (match[1].trim() !== 'keccak256') {
+        throw new Error(
+          `ethers/address/${file} takes ${match[1].trim()} from its crypto index: update ETHERS_ADDRESS_FILE in metro.config.js`,
+        );
+      }
+    }
+  }
+}
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === ENS_NORMALIZE) return { type: 'sourceFile', filePath: NO_ENS };
+  if (moduleName === ETHERS_CRYPTO_INDEX && ETHERS_ADDRESS_FILE.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ETHERS_KECCAK };
+  }
   if (moduleName === ENS_RESOLVER && ETHERS_PROVIDERS_DIR.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: NO_ENS };
   }
@@ -204,6 +234,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     quiet.unstable_conditionNames = ['import', ...(context.unstable_conditionNames ?? [])];
   }
   return (upstreamResolve ?? context.resolveRequest)(quiet, moduleName, platform);
+};
+
+// The web build evaluates a module when its first import is used, not when its importer is
+// evaluated (Metro's inline requires): the first screen then waits only for the modules it draws
+// with, not for every screen the root can reach (about a third of the first paint at a phone's
+// speed, bench/startup.ts). The root hands the navigator screen getters for that
+// (src/app/screens.ts). The phone builds keep Expo's default.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const upstream = await upstreamTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return upstream;
+  return { ...upstream, transform: { ...upstream.transform, inlineRequires: true } };
 };
 
 module.exports = config;

@@ -1,7 +1,7 @@
 // Checks the web export (dist/web, or the folder given as the first argument) for what
 // metro.config.js and the lazy chunks keep out of it. The files index.html loads before the first
-// screen hold neither the chain runtime (the WalletConnect client, and ethers' providers,
-// contracts and ABI coders), nor the connected user's screens, nor the QR code encoder; each of
+// screen hold neither the chain runtime (the WalletConnect client, ethers' providers, contracts
+// and ABI coders, the secp256k1 curve), nor the connected user's screens, nor the QR code encoder; each of
 // the three is in a later chunk of its own, holding neither of the other two (a module two
 // import()s share goes back into the start-up files). No file of the export holds a BIP-39 word
 // list (which `ox`'s package root would bring), ENS normalisation or resolution (ethers' ENS
@@ -39,6 +39,11 @@ const ETHERS_CHAIN_LAYER = [
 const holdsChainLayer = (text) =>
   ETHERS_CHAIN_LAYER.filter((marker) => text.includes(marker)).length >= 3;
 
+// The field prime of secp256k1, as @noble/curves writes it. ethers' signing keys and the curve
+// are the chain runtime's; the start-up files keep only ethers' keccak (metro.config.js).
+const SECP256K1_PRIME = /fffffffffffffffffffffffffffffffffffffffffffffffffffffffefffffc2f/i;
+const holdsCurve = (text) => SECP256K1_PRIME.test(text);
+
 // testIDs of connected screens, one from each group of them (the tabs, money, network, account).
 // The pre-connection screens and the route table name none of them.
 const CONNECTED_SCREENS = [
@@ -59,6 +64,7 @@ const holdsQrEncoder = (text) => QR_ENCODER.some((marker) => text.includes(marke
 const LAZY_PARTS = [
   ['the WalletConnect client', holdsClient, 'chain runtime'],
   ["ethers' providers, contracts and ABI coders", holdsChainLayer, 'chain runtime'],
+  ['the secp256k1 curve', holdsCurve, 'chain runtime'],
   ["the connected user's screens", holdsConnectedScreens, 'screens'],
   ['the QR code encoder', holdsQrEncoder, 'QR code'],
 ];

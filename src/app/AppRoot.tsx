@@ -13,13 +13,11 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { storage } from '#/settings/storage';
-import { PlatformAlertHost } from '#/ui/PlatformAlertHost';
 import { colors } from '#/ui/theme';
 import type { WalletAuthStore } from '#/wallet/createWalletAuthStore';
-import { firstScreenCommitted } from '#/wallet/firstScreen';
+import { firstScreenCommitted, firstScreenDrawn } from '#/wallet/firstScreen';
 
 import { handleDeepLink } from './handleDeepLink';
 import { createLinking } from './linking';
@@ -53,6 +51,13 @@ export function restoreSession(store: WalletAuthStore): void {
     .catch(() => undefined);
 }
 
+/** Required on first use: see FeedbackLayers.tsx. */
+function FeedbackLayersLoaded() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { FeedbackLayers } = require('./FeedbackLayers') as typeof import('./FeedbackLayers');
+  return <FeedbackLayers />;
+}
+
 export function AppRoot() {
   const { useWalletAuthStore, walletService } = useServices();
   const address = useWalletAuthStore((state) => state.address);
@@ -61,6 +66,17 @@ export function AppRoot() {
 
   const [navigationReady, setNavigationReady] = useState(false);
   const [splashMayHide, setSplashMayHide] = useState(false);
+  // The feedback layers (toasts, the web's alerts) are empty at start: they join once the first
+  // screen is drawn, so that screen does not wait for their modules. Nothing is shown before
+  // then: the first toasts and alerts answer the chain runtime, which loads after it too.
+  const [feedbackLayers, setFeedbackLayers] = useState(false);
+  useEffect(() => {
+    let live = true;
+    firstScreenDrawn().then(() => live && setFeedbackLayers(true));
+    return () => {
+      live = false;
+    };
+  }, []);
   const pendingStartLink = useRef<string | null>(null);
   const startLinkProcessed = useRef(false);
 
@@ -162,18 +178,20 @@ export function AppRoot() {
           ) : (
             <>
               {!onBoardingSeen && (
-                <Stack.Screen name="OnBoarding" component={PRE_CONNECTION_SCREENS.OnBoarding} />
+                <Stack.Screen name="OnBoarding" getComponent={PRE_CONNECTION_SCREENS.OnBoarding} />
               )}
-              <Stack.Screen name="ConnectWallet" component={PRE_CONNECTION_SCREENS.ConnectWallet} />
-              <Stack.Screen name="Referral" component={PRE_CONNECTION_SCREENS.Referral} />
+              <Stack.Screen
+                name="ConnectWallet"
+                getComponent={PRE_CONNECTION_SCREENS.ConnectWallet}
+              />
+              <Stack.Screen name="Referral" getComponent={PRE_CONNECTION_SCREENS.Referral} />
             </>
           )}
         </Stack.Navigator>
       </NavigationContainer>
       <StatusBar style="light" />
       {/* The feedback layers sit above every screen. */}
-      <Toast />
-      <PlatformAlertHost />
+      {feedbackLayers && <FeedbackLayersLoaded />}
     </SafeAreaProvider>
   );
 }

@@ -1,11 +1,7 @@
 // Which component draws each route. The connected screens come through connectedScreenLoader,
 // which the web build serves from a chunk loaded after start-up; the pre-connection screens are
-// part of the start-up file, since one of them is the first screen.
+// part of the start-up file, since one of them is the first screen, and are evaluated when drawn.
 import type { ComponentType } from 'react';
-
-import { ConnectWalletScreen } from '#/screens/wallet/ConnectWalletScreen';
-import { OnboardingScreen } from '#/screens/wallet/OnboardingScreen';
-import { ReferralScreen } from '#/screens/wallet/ReferralScreen';
 
 import { connectedScreen } from './connectedScreenLoader';
 import type { ConnectedRouteName } from './connectedScreens';
@@ -31,8 +27,23 @@ const CONNECTED_SCREEN_NAMES: Exclude<ConnectedRouteName, 'MainTabs'>[] = [
 export const CONNECTED_SCREENS: [Exclude<ConnectedRouteName, 'MainTabs'>, AnyScreen][] =
   CONNECTED_SCREEN_NAMES.map((name) => [name, connectedScreen(name)]);
 
+/**
+ * The pre-connection screens, each through a getter that the navigator calls when it first draws
+ * the route. A screen's modules are evaluated on that call, so the first screen does not wait
+ * for the others: the one `require` form that every bundle leaves where it stands.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
 export const PRE_CONNECTION_SCREENS = {
-  OnBoarding: OnboardingScreen,
-  ConnectWallet: ConnectWalletScreen,
-  Referral: ReferralScreen,
-} satisfies Partial<Record<RootRouteName, AnyScreen>>;
+  OnBoarding: (): AnyScreen =>
+    (
+      require('#/screens/wallet/OnboardingScreen') as typeof import('#/screens/wallet/OnboardingScreen')
+    ).OnboardingScreen,
+  ConnectWallet: (): AnyScreen =>
+    (
+      require('#/screens/wallet/ConnectWalletScreen') as typeof import('#/screens/wallet/ConnectWalletScreen')
+    ).ConnectWalletScreen,
+  Referral: (): AnyScreen =>
+    (require('#/screens/wallet/ReferralScreen') as typeof import('#/screens/wallet/ReferralScreen'))
+      .ReferralScreen,
+} satisfies Partial<Record<RootRouteName, () => AnyScreen>>;
+/* eslint-enable @typescript-eslint/no-require-imports */

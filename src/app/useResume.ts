@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { wait } from '#/lib/common';
-import { explorerTxUrl } from '#/transactions/TransactionHashBox';
+import { explorerTxUrl } from '#/transactions/explorerLinks';
 import {
   type JournalOutcome,
   journalOutcomeText,

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Linking from 'expo-linking';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '#/config/buildSettings';
+import { explorerTxUrl } from './explorerLinks';
 
 // The hash becomes part of a link the system browser opens, so only a real transaction hash is
 // let through: anything else could point the explorer link at another path or page.
@@ -16,10 +16,6 @@ export function isTransactionHash(value: unknown): value is string {
 /** First 10 characters ("0x" and 8 digits), "...", last 8. */
 export function shortenTxHash(hash: string): string {
   return `${hash.slice(0, 10)}...${hash.slice(-8)}`;
-}
-
-export function explorerTxUrl(hash: string): string {
-  return `${settings.explorerUrl}/tx/${hash}`;
 }
 
 function openExplorer(hash: string) {
