@@ -2,8 +2,9 @@
 // journeys run it), opens it LOADS times in fresh headless Chromium contexts at a phone viewport,
 // unthrottled and with the CPU slowed 4× (CDP Emulation.setCPUThrottlingRate), and prints median
 // and spread of the first paint, of the first screen's text appearing, and the JS heap after load.
-// Run with `npx tsx bench/startup.ts`; `--tree <dir>` measures another checkout of the app (an
-// earlier commit, for a before-and-after) built with the same devnet settings.
+// Run with `npx tsx bench/startup.ts`; `--tree <dir>` also measures another checkout of the app
+// (an earlier commit, for a before-and-after) built with the same devnet settings, loading the two
+// builds in turn.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -93,49 +94,44 @@ async function serveTree(tree: string, stack: Stack): Promise<StaticServer & { d
   return { ...(await serveStatic(dir, await freePort())), dir };
 }
 
+function printFigures(title: string, runs: LoadFigures[]): void {
+  console.log(title);
+  const series: [string, (r: LoadFigures) => number, 'ms' | 'MB'][] = [
+    ['first paint', (r) => r.firstPaint, 'ms'],
+    ['first contentful paint', (r) => r.firstContentfulPaint, 'ms'],
+    [`first screen's text ("${FIRST_SCREEN_TEXT.slice(0, 14)}…")`, (r) => r.firstScreen, 'ms'],
+    ['JS heap used after load', (r) => r.heapMb, 'MB'],
+  ];
+  for (const [label, figure, unit] of series)
+    console.log(formatSeries(label, runs.map(figure), unit));
+}
+
 async function main() {
   const treeAt = process.argv.indexOf('--tree');
   const tree = treeAt >= 0 ? process.argv[treeAt + 1] : undefined;
   await withStack(async (stack) => {
     const other = tree ? await serveTree(tree, stack) : undefined;
-    const url = other?.url ?? stack.web.url;
+    // With another tree, its build and this one load in turn: the machine's speed drifts over a
+    // run, and alternating keeps the drift out of the comparison.
+    const builds = [
+      { name: 'this tree', url: stack.web.url },
+      ...(other && tree ? [{ name: tree, url: other.url }] : []),
+    ];
     const browser = await launchBrowser();
     try {
-      console.log(
-        `web build${tree ? ` of ${tree}` : ''} served at ${url}; ${LOADS} fresh loads each`,
-      );
+      for (const build of builds) console.log(`web build of ${build.name} served at ${build.url}`);
+      console.log(`${LOADS} fresh loads of each${builds.length > 1 ? ', taken in turn' : ''}`);
       for (const throttle of THROTTLES) {
-        const runs: LoadFigures[] = [];
-        for (let i = 0; i < LOADS; i++) runs.push(await loadOnce(browser, url, throttle));
-        console.log(throttle === 1 ? 'unthrottled:' : `CPU ${throttle}× slower:`);
-        console.log(
-          formatSeries(
-            'first paint',
-            runs.map((r) => r.firstPaint),
-            'ms',
-          ),
-        );
-        console.log(
-          formatSeries(
-            'first contentful paint',
-            runs.map((r) => r.firstContentfulPaint),
-            'ms',
-          ),
-        );
-        console.log(
-          formatSeries(
-            `first screen's text ("${FIRST_SCREEN_TEXT.slice(0, 14)}…")`,
-            runs.map((r) => r.firstScreen),
-            'ms',
-          ),
-        );
-        console.log(
-          formatSeries(
-            'JS heap used after load',
-            runs.map((r) => r.heapMb),
-            'MB',
-          ),
-        );
+        const runs: LoadFigures[][] = builds.map(() => []);
+        for (let i = 0; i < LOADS; i++) {
+          for (const [k, build] of builds.entries()) {
+            runs[k].push(await loadOnce(browser, build.url, throttle));
+          }
+        }
+        const speed = throttle === 1 ? 'unthrottled' : `CPU ${throttle}× slower`;
+        for (const [k, build] of builds.entries()) {
+          printFigures(builds.length > 1 ? `${speed}, ${build.name}:` : `${speed}:`, runs[k]);
+        }
       }
     } finally {
       await browser.close();
