@@ -5,22 +5,25 @@
 /** The longest anything waits for the first screen. */
 export const FIRST_SCREEN_TIMEOUT_MS = 2000;
 
-let markDrawn: (() => void) | null = null;
+let markDrawn!: () => void;
 const drawn = new Promise<void>((resolve) => {
   markDrawn = resolve;
 });
+/** Drawn, or the time limit from the first question: one for every caller. */
+let drawnOrLimit: Promise<void> | null = null;
 
 /** Called by the root once its first screen is committed. */
 export function firstScreenCommitted(): void {
   // The commit precedes the paint; a frame and a task later the paint is done.
-  const afterPaint = () => setTimeout(() => markDrawn?.(), 0);
+  const afterPaint = () => setTimeout(markDrawn, 0);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterPaint);
   else afterPaint();
 }
 
 export function firstScreenDrawn(): Promise<void> {
-  return Promise.race([
+  drawnOrLimit ??= Promise.race([
     drawn,
     new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_TIMEOUT_MS)),
   ]);
+  return drawnOrLimit;
 }
