@@ -3,15 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Linking from 'expo-linking';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { explorerTxUrl } from './explorerLinks';
-
-// The hash becomes part of a link the system browser opens, so only a real transaction hash is
-// let through: anything else could point the explorer link at another path or page.
-export const TX_HASH_PATTERN = /^0x[0-9a-fA-F]{64}$/;
-
-export function isTransactionHash(value: unknown): value is string {
-  return typeof value === 'string' && TX_HASH_PATTERN.test(value);
-}
+import { explorerTxUrl, isTransactionHash } from './explorerLinks';
 
 /** First 10 characters ("0x" and 8 digits), "...", last 8. */
 export function shortenTxHash(hash: string): string {

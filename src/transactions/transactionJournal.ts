@@ -9,6 +9,8 @@ import { formatAmount } from '#/contract/units';
 import { storage, type StorageKey } from '#/settings/storage';
 import { loadedChainRuntime } from '#/wallet/chainRuntimeLoader';
 
+import { isTransactionHash } from './explorerLinks';
+
 export const JOURNAL_KEY: StorageKey = 'transactionJournal';
 
 /** An entry without a receipt this long after it was sent is reported as not found. */
@@ -52,7 +54,6 @@ export interface JournalOptions {
   now?: () => number;
 }
 
-const HASH_PATTERN = /^0x[0-9a-fA-F]{64}$/;
 const KINDS: readonly JournalKind[] = [
   'approve',
   'invest',
@@ -72,8 +73,7 @@ function isEntry(value: unknown): value is JournalEntry {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Record<string, unknown>;
   return (
-    typeof entry.hash === 'string' &&
-    HASH_PATTERN.test(entry.hash) &&
+    isTransactionHash(entry.hash) &&
     KINDS.includes(entry.kind as JournalKind) &&
     (entry.amount === undefined || typeof entry.amount === 'string') &&
     typeof entry.time === 'number' &&
