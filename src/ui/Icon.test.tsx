@@ -30,8 +30,12 @@ describe('Icon', () => {
     expect(new Set(ICON_NAMES.map(drawing)).size).toBe(ICON_NAMES.length);
   });
 
-  it('draws nothing for a name the set lacks', () => {
-    const { toJSON } = render(<Icon name={'Rocket' as IconName} color="#000" size={20} />);
-    expect(toJSON()).toBeNull();
-  });
+  // Names from untyped data, including those every object answers to.
+  it.each(['Rocket', 'constructor', 'toString', '__proto__'])(
+    'draws nothing for %s, a name the set lacks',
+    (name) => {
+      const { toJSON } = render(<Icon name={name as IconName} color="#000" size={20} />);
+      expect(toJSON()).toBeNull();
+    },
+  );
 });

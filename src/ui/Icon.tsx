@@ -1,104 +1,63 @@
-// Each glyph comes from its own module: importing the package root would put the whole icon set
-// into the web bundle.
+// Each glyph comes from its own module, required the first time it is drawn: importing the package
+// root would put the whole icon set into the web bundle, and importing every glyph module here
+// would evaluate all of them before the first screen, which draws one.
 import type { LucideIcon } from 'lucide-react-native';
-import ArrowDownLeft from 'lucide-react-native/icons/arrow-down-left';
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
-import ArrowLeftRight from 'lucide-react-native/icons/arrow-left-right';
-import ArrowRight from 'lucide-react-native/icons/arrow-right';
-import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
-import Award from 'lucide-react-native/icons/award';
-import Banknote from 'lucide-react-native/icons/banknote';
-import Bell from 'lucide-react-native/icons/bell';
-import ChartLine from 'lucide-react-native/icons/chart-line';
-import ChevronDown from 'lucide-react-native/icons/chevron-down';
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
-import ChevronUp from 'lucide-react-native/icons/chevron-up';
-import CircleQuestionMark from 'lucide-react-native/icons/circle-question-mark';
-import Clock from 'lucide-react-native/icons/clock';
-import Copy from 'lucide-react-native/icons/copy';
-import Crown from 'lucide-react-native/icons/crown';
-import DollarSign from 'lucide-react-native/icons/dollar-sign';
-import Download from 'lucide-react-native/icons/download';
-import Eye from 'lucide-react-native/icons/eye';
-import FileText from 'lucide-react-native/icons/file-text';
-import Gift from 'lucide-react-native/icons/gift';
-import GitFork from 'lucide-react-native/icons/git-fork';
-import Globe from 'lucide-react-native/icons/globe';
-import History from 'lucide-react-native/icons/history';
-import KeyRound from 'lucide-react-native/icons/key-round';
-import LayoutDashboard from 'lucide-react-native/icons/layout-dashboard';
-import List from 'lucide-react-native/icons/list';
-import Lock from 'lucide-react-native/icons/lock';
-import LockOpen from 'lucide-react-native/icons/lock-open';
-import LogOut from 'lucide-react-native/icons/log-out';
-import Percent from 'lucide-react-native/icons/percent';
-import QrCode from 'lucide-react-native/icons/qr-code';
-import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import Share2 from 'lucide-react-native/icons/share-2';
-import ShieldCheck from 'lucide-react-native/icons/shield-check';
-import Star from 'lucide-react-native/icons/star';
-import Target from 'lucide-react-native/icons/target';
-import TrendingDown from 'lucide-react-native/icons/trending-down';
-import TrendingUp from 'lucide-react-native/icons/trending-up';
-import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
-import Trophy from 'lucide-react-native/icons/trophy';
-import User from 'lucide-react-native/icons/user';
-import Users from 'lucide-react-native/icons/users';
-import Wallet from 'lucide-react-native/icons/wallet';
-import X from 'lucide-react-native/icons/x';
+import { createElement } from 'react';
 
+/* eslint-disable @typescript-eslint/no-require-imports */
 const ICONS = {
-  TrendingUp,
-  Banknote,
-  ArrowLeftRight,
-  Users,
-  RefreshCw,
-  Wallet,
-  FileText,
-  Award,
+  TrendingUp: () => require('lucide-react-native/icons/trending-up').default,
+  Banknote: () => require('lucide-react-native/icons/banknote').default,
+  ArrowLeftRight: () => require('lucide-react-native/icons/arrow-left-right').default,
+  Users: () => require('lucide-react-native/icons/users').default,
+  RefreshCw: () => require('lucide-react-native/icons/refresh-cw').default,
+  Wallet: () => require('lucide-react-native/icons/wallet').default,
+  FileText: () => require('lucide-react-native/icons/file-text').default,
+  Award: () => require('lucide-react-native/icons/award').default,
   // The set renamed this glyph to ChartLine; the screens keep the older name.
-  LineChart: ChartLine,
-  ArrowLeft,
-  LayoutDashboard,
-  User,
+  LineChart: () => require('lucide-react-native/icons/chart-line').default,
+  ArrowLeft: () => require('lucide-react-native/icons/arrow-left').default,
+  LayoutDashboard: () => require('lucide-react-native/icons/layout-dashboard').default,
+  User: () => require('lucide-react-native/icons/user').default,
   // The connect, onboarding and referral screens.
-  QrCode,
-  Download,
-  X,
-  Copy,
-  ShieldCheck,
-  Eye,
-  KeyRound,
-  DollarSign,
-  Globe,
-  TriangleAlert,
+  QrCode: () => require('lucide-react-native/icons/qr-code').default,
+  Download: () => require('lucide-react-native/icons/download').default,
+  X: () => require('lucide-react-native/icons/x').default,
+  Copy: () => require('lucide-react-native/icons/copy').default,
+  ShieldCheck: () => require('lucide-react-native/icons/shield-check').default,
+  Eye: () => require('lucide-react-native/icons/eye').default,
+  KeyRound: () => require('lucide-react-native/icons/key-round').default,
+  DollarSign: () => require('lucide-react-native/icons/dollar-sign').default,
+  Globe: () => require('lucide-react-native/icons/globe').default,
+  TriangleAlert: () => require('lucide-react-native/icons/triangle-alert').default,
   // The network and rank screens (with Gift and ChevronRight below).
-  ChevronDown,
-  ChevronUp,
-  Crown,
-  GitFork,
-  List,
-  Lock,
-  LockOpen,
-  Share2,
-  Star,
-  Target,
-  Trophy,
+  ChevronDown: () => require('lucide-react-native/icons/chevron-down').default,
+  ChevronUp: () => require('lucide-react-native/icons/chevron-up').default,
+  Crown: () => require('lucide-react-native/icons/crown').default,
+  GitFork: () => require('lucide-react-native/icons/git-fork').default,
+  List: () => require('lucide-react-native/icons/list').default,
+  Lock: () => require('lucide-react-native/icons/lock').default,
+  LockOpen: () => require('lucide-react-native/icons/lock-open').default,
+  Share2: () => require('lucide-react-native/icons/share-2').default,
+  Star: () => require('lucide-react-native/icons/star').default,
+  Target: () => require('lucide-react-native/icons/target').default,
+  Trophy: () => require('lucide-react-native/icons/trophy').default,
   // The account and history screens.
-  Gift,
-  Percent,
-  HelpCircle: CircleQuestionMark,
-  TrendingDown,
-  ArrowUpRight,
-  ArrowDownLeft,
-  ArrowRight,
-  Bell,
-  Clock,
-  LogOut,
-  ChevronRight,
+  Gift: () => require('lucide-react-native/icons/gift').default,
+  Percent: () => require('lucide-react-native/icons/percent').default,
+  HelpCircle: () => require('lucide-react-native/icons/circle-question-mark').default,
+  TrendingDown: () => require('lucide-react-native/icons/trending-down').default,
+  ArrowUpRight: () => require('lucide-react-native/icons/arrow-up-right').default,
+  ArrowDownLeft: () => require('lucide-react-native/icons/arrow-down-left').default,
+  ArrowRight: () => require('lucide-react-native/icons/arrow-right').default,
+  Bell: () => require('lucide-react-native/icons/bell').default,
+  Clock: () => require('lucide-react-native/icons/clock').default,
+  LogOut: () => require('lucide-react-native/icons/log-out').default,
+  ChevronRight: () => require('lucide-react-native/icons/chevron-right').default,
   // The money screens.
-  History,
-} satisfies Record<string, LucideIcon>;
+  History: () => require('lucide-react-native/icons/history').default,
+} satisfies Record<string, () => LucideIcon>;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type IconName = keyof typeof ICONS;
 
@@ -112,9 +71,12 @@ export interface IconProps {
 
 export function Icon({ name, color, size }: IconProps) {
   // Names can arrive from untyped data; an unknown one draws nothing rather than failing.
-  const Glyph: LucideIcon | undefined = ICONS[name];
-  if (!Glyph) return null;
-  return <Glyph color={color} size={size} />;
+  const glyph: (() => LucideIcon) | undefined = Object.hasOwn(ICONS, name)
+    ? ICONS[name]
+    : undefined;
+  if (!glyph) return null;
+  // The getter hands back the module's own component, the same one on every draw.
+  return createElement(glyph(), { color, size });
 }
 
 export default Icon;
