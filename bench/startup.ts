@@ -22,14 +22,22 @@ const THROTTLES = [1, 4];
 /** Text of the first screen a new visitor sees (onboarding). */
 const FIRST_SCREEN_TEXT = 'Smart contracts control everything';
 
-// Records, from the page's own clock, when the first screen's text is first in the document.
+/** What the page logs once the first screen's text is in the document. */
+const FIRST_SCREEN_SIGNAL = 'bench: first screen drawn';
+
+// Records, from the page's own clock, when the first screen's text is first in the document, and
+// says so on the console. The load is awaited through that console message: a wait evaluated in
+// the page (Playwright's waitForFunction) injects Playwright's own script and polls on the main
+// thread while the app starts, which at 4× costs a tenth of a second of the figure it measures.
+// textContent, not innerText: reading innerText lays the page out, on every mutation.
 // Source text: functions handed to the page must not go through a transpiler (DEVELOPING.md).
 const WATCH_FIRST_SCREEN = `(() => {
   const text = ${JSON.stringify(FIRST_SCREEN_TEXT)};
   const check = () => {
-    if (window.__firstScreenAt === undefined && document.body && document.body.innerText.includes(text)) {
+    if (window.__firstScreenAt === undefined && document.body && document.body.textContent.includes(text)) {
       window.__firstScreenAt = performance.now();
       observer.disconnect();
+      console.debug(${JSON.stringify(FIRST_SCREEN_SIGNAL)});
     }
   };
   const observer = new MutationObserver(check);
@@ -47,10 +55,12 @@ async function loadOnce(browser: Browser, url: string, throttle: number): Promis
   const { context, page } = await openPhonePage(browser, throttle);
   try {
     await page.addInitScript({ content: WATCH_FIRST_SCREEN });
-    await page.goto(url);
-    await page.waitForFunction('window.__firstScreenAt !== undefined', undefined, {
+    const drawn = page.waitForEvent('console', {
+      predicate: (message) => message.text() === FIRST_SCREEN_SIGNAL,
       timeout: 60_000,
     });
+    await page.goto(url, { waitUntil: 'commit' });
+    await drawn;
     await page.waitForLoadState('load');
     // Paint entries are recorded once the frame is presented, which may come after both.
     await page
