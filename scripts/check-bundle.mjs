@@ -7,7 +7,8 @@
 // list (which `ox`'s package root would bring), ENS normalisation or resolution (ethers' ENS
 // support, replaced by src/lib/noEns.ts), ethers' wallets or its hosted-service providers. Each
 // split part must still be found in the export: without that the start-up check would pass on a
-// build that lost it, or on markers that no longer match it.
+// build that lost it, or on markers that no longer match it. And the start-up files leave each
+// module's imports to be evaluated where they are used (no live bindings of imports).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -91,6 +92,14 @@ const ETHERS_WALLETS = ['invalid mnemonic', 'invalid key size'];
 // (src/lib/noHostedProviders.ts).
 const ETHERS_HOSTED_PROVIDERS = ['api.etherscan.io', 'quorum not met'];
 
+// The helper with which Expo's live-binding import transform wraps a module's default imports, as
+// the minifier writes it. A module holding it evaluates those imports where it starts, which
+// Metro's inline requires cannot defer (scripts/export-web.mjs turns the transform off). Library
+// code compiled to CommonJS before publishing brings a copy or two of its own.
+const EAGER_DEFAULT_IMPORTS =
+  /function (\w+)\((\w+)\)\{return \2&&\2\.__esModule\?\2:\{default:\2\}\}/g;
+const MAX_EAGER_MODULES = 10;
+
 function jsFiles(dir) {
   const found = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -111,6 +120,14 @@ const later = files.filter((file) => !file.startup);
 
 const failures = [];
 if (startup.length === 0) failures.push(`index.html of ${exportDir} loads none of its JS files`);
+for (const file of startup) {
+  const eager = file.text.match(EAGER_DEFAULT_IMPORTS)?.length ?? 0;
+  if (eager > MAX_EAGER_MODULES)
+    failures.push(
+      `${file.name} has ${eager} modules that evaluate their default imports where they start ` +
+        `(live bindings of imports are on; at most ${MAX_EAGER_MODULES} expected)`,
+    );
+}
 const lazyChunks = [];
 for (const [part, holds, chunk] of LAZY_PARTS) {
   for (const file of startup) {
