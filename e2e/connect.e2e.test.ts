@@ -203,9 +203,13 @@ describe('the wide layout of a desktop browser', () => {
     await page.getByRole('button', { name: 'Get Started' }).click();
     await page.getByRole('heading', { name: 'Choose Your Wallet' }).waitFor();
     await screenshot(page, 'desktop-connect');
-    await page.goto(`${e2eStack().webUrl}/ref?address=${accounts.leader.address}`);
-    await page.getByText("You've Been Invited!").waitFor();
-    await page.getByText(shortAddress(accounts.leader.address)).waitFor();
-    await screenshot(page, 'desktop-referral');
+    // The link opens in a page of its own: once onboarding has been seen the root drops it from
+    // the stack, and the connect page rewrites its history (a traversal, then a replace) shortly
+    // after drawing; a load started in that page meanwhile is aborted.
+    const referral = await context.newPage();
+    await referral.goto(`${e2eStack().webUrl}/ref?address=${accounts.leader.address}`);
+    await referral.getByText("You've Been Invited!").waitFor();
+    await referral.getByText(shortAddress(accounts.leader.address)).waitFor();
+    await screenshot(referral, 'desktop-referral');
   });
 });
