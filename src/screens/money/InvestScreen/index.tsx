@@ -17,6 +17,7 @@ import { colors } from '#/ui/theme';
 import { useScreenLoad } from '#/ui/useScreenLoad';
 
 import { normaliseAmount } from '../amount';
+import { AmountField } from '../AmountField';
 import { InfoRow } from '../InfoRow';
 import { moneyStyles as s, useLater, useLatest, useWideLayout } from '../moneyLayout';
 import { MONEY_WAITS } from '../moneyWaits';
@@ -209,18 +210,13 @@ export function InvestScreen({ navigation, route }: TabScreenProps<'Invest'>) {
             )}
           </View>
 
-          <View style={s.section}>
-            <Text style={s.label}>Investment Amount</Text>
-            <TextInput
-              accessibilityLabel="Investment Amount"
-              style={s.input}
-              value={amount}
-              onChangeText={setAmount}
-              keyboardType="decimal-pad"
-              placeholder="Enter amount (min $5)"
-              placeholderTextColor={colors.textFaint}
-            />
-            <Text style={s.hint}>Minimum: $5 | Maximum: No limit</Text>
+          <AmountField
+            label="Investment Amount"
+            value={amount}
+            onChangeText={setAmount}
+            placeholder="Enter amount (min $5)"
+            hint="Minimum: $5 | Maximum: No limit"
+          >
             <View style={s.row}>
               {QUICK_AMOUNTS.map((quick) => (
                 <Button
@@ -233,7 +229,7 @@ export function InvestScreen({ navigation, route }: TabScreenProps<'Invest'>) {
                 />
               ))}
             </View>
-          </View>
+          </AmountField>
 
           <View style={s.section}>
             <View style={styles.labelRow}>

@@ -12,6 +12,7 @@ import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
 import { colors, fontSize, spacing } from '#/ui/theme';
 
 import { balanceOf, normaliseAmount } from '../amount';
+import { AmountField } from '../AmountField';
 import { moneyStyles as s, useWideLayout } from '../moneyLayout';
 import { PercentButtons } from '../PercentButtons';
 import { checkTransfer, transferConfirmText } from './transferRules';
@@ -103,19 +104,14 @@ export function P2PTransferScreen({ navigation }: RootScreenProps<'P2PTransfer'>
             </View>
           </View>
 
-          <View style={s.section}>
-            <Text style={s.label}>Transfer Amount</Text>
-            <TextInput
-              accessibilityLabel="Transfer Amount"
-              style={s.input}
-              value={amount}
-              onChangeText={setAmount}
-              keyboardType="decimal-pad"
-              placeholder="Enter amount"
-              placeholderTextColor={colors.textFaint}
-            />
+          <AmountField
+            label="Transfer Amount"
+            value={amount}
+            onChangeText={setAmount}
+            placeholder="Enter amount"
+          >
             <PercentButtons balance={p2pBalance} onPick={setAmount} />
-          </View>
+          </AmountField>
 
           <View style={s.card}>
             <Text style={s.boxTitle}>P2P Transfer Rules</Text>

@@ -1,7 +1,7 @@
 // A new investment paid from the P2P balance (or, when opened for it, the withdrawable one),
 // without an approval and without the withdrawal fee, shown step by step in the progress modal.
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '#/app/routes';
 import { useServices, useWallet } from '#/app/services';
@@ -15,6 +15,7 @@ import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
 import { colors, fontSize, fontWeight, layout, radius, spacing, tint } from '#/ui/theme';
 
 import { balanceOf, normaliseAmount } from '../amount';
+import { AmountField } from '../AmountField';
 import { InfoRow } from '../InfoRow';
 import { moneyStyles as s, useLater, useLatest, useWideLayout } from '../moneyLayout';
 import { MONEY_WAITS } from '../moneyWaits';
@@ -157,27 +158,20 @@ export function ReinvestScreen({ navigation, route }: RootScreenProps<'Reinvest'
             <Text style={s.balanceValue}>{`$${available.toFixed(2)}`}</Text>
           </View>
 
-          <View style={s.section}>
-            <Text style={s.label}>Reinvestment Amount</Text>
-            <TextInput
-              accessibilityLabel="Reinvestment Amount"
-              style={s.input}
-              value={amount}
-              onChangeText={setAmount}
-              keyboardType="decimal-pad"
-              placeholder={`Enter amount (min $${MIN_REINVESTMENT})`}
-              placeholderTextColor={colors.textFaint}
-            />
-            <Text style={s.hint}>
-              {`Minimum: $${MIN_REINVESTMENT} | Available: $${available.toFixed(2)}`}
-            </Text>
+          <AmountField
+            label="Reinvestment Amount"
+            value={amount}
+            onChangeText={setAmount}
+            placeholder={`Enter amount (min $${MIN_REINVESTMENT})`}
+            hint={`Minimum: $${MIN_REINVESTMENT} | Available: $${available.toFixed(2)}`}
+          >
             <PercentButtons
               balance={available}
               onPick={setAmount}
               disabled={nothingAvailable}
               showAmounts
             />
-          </View>
+          </AmountField>
 
           <NoticeBox title="⚠️ V5 Claim Window Rules" points={NOTICE} />
 

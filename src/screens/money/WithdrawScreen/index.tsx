@@ -1,7 +1,7 @@
 // Withdrawal from the withdrawable balance to the connected wallet, less the 10 % fee, with the
 // breakdown worked out before the user confirms and every step shown in the progress modal.
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TabScreenProps } from '#/app/routes';
 import { useServices, useWallet } from '#/app/services';
@@ -16,6 +16,7 @@ import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
 import { colors, fontSize, fontWeight, spacing } from '#/ui/theme';
 
 import { balanceOf, normaliseAmount } from '../amount';
+import { AmountField } from '../AmountField';
 import { moneyStyles as s, useLatest, useWideLayout } from '../moneyLayout';
 import { MONEY_WAITS } from '../moneyWaits';
 import { PercentButtons } from '../PercentButtons';
@@ -149,20 +150,15 @@ export function WithdrawScreen({ navigation }: TabScreenProps<'Withdraw'>) {
             </Text>
           </View>
 
-          <View style={s.section}>
-            <Text style={s.label}>Withdrawal Amount</Text>
-            <TextInput
-              accessibilityLabel="Withdrawal Amount"
-              style={s.input}
-              value={amount}
-              onChangeText={setAmount}
-              keyboardType="decimal-pad"
-              placeholder={`Min: $${MIN_WITHDRAWAL}`}
-              placeholderTextColor={colors.textFaint}
-            />
-            <Text style={s.hint}>{`Minimum withdrawal: $${MIN_WITHDRAWAL} USDT`}</Text>
+          <AmountField
+            label="Withdrawal Amount"
+            value={amount}
+            onChangeText={setAmount}
+            placeholder={`Min: $${MIN_WITHDRAWAL}`}
+            hint={`Minimum withdrawal: $${MIN_WITHDRAWAL} USDT`}
+          >
             <PercentButtons balance={withdrawable} onPick={setAmount} />
-          </View>
+          </AmountField>
 
           {amount !== '' && breakdown.amount > 0 && (
             <View style={s.card} testID="withdrawal-breakdown">
