@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { deferredLoad } from '#/lib/deferredLoad';
 import { Button } from '#/ui/Button';
 import { colors, fontSize, spacing } from '#/ui/theme';
 
@@ -40,17 +41,12 @@ export interface LazyScreens<Name extends string> {
 export function createLazyScreens<Name extends string>(
   loadTable: () => Promise<Record<Name, AnyScreen>>,
 ): LazyScreens<Name> {
-  let table: Promise<Record<Name, AnyScreen>> | null = null;
-  let loaded: Record<Name, AnyScreen> | null = null;
   // A failed load is forgotten, so that the next attempt fetches again.
+  const table = deferredLoad(loadTable);
   const load = () =>
-    (table ??= loadTable().then(
-      (components) => (loaded = components),
-      (error: unknown) => {
-        table = null;
-        throw new ScreenLoadError(error);
-      },
-    ));
+    table.load().catch((error: unknown) => {
+      throw new ScreenLoadError(error);
+    });
 
   // One lazy component a route, kept once it has resolved so later visits draw at once. React
   // keeps a lazy component's failure for good: a retry makes a new one.
@@ -73,7 +69,7 @@ export function createLazyScreens<Name extends string>(
       // Once the chunk is in, a route that mounts draws its screen at once: even a resolved lazy
       // component suspends on its first draw, and React holds a revealed boundary back for a few
       // hundred milliseconds. Chosen once a mount, since a change of type would remount the screen.
-      const [Loaded] = useState<AnyScreen | null>(() => loaded?.[name] ?? null);
+      const [Loaded] = useState<AnyScreen | null>(() => table.loaded()?.[name] ?? null);
       if (Loaded) return <Loaded {...props} />;
       const Screen = lazyOf(name);
       const retry = () => {

@@ -2,8 +2,9 @@
 // the first screen: asked for before that screen, the module is fetched only once it is drawn (or
 // after the time limit, without a root), once for every caller; a fetch that failed is tried
 // again by the next caller instead of failing every later read and write.
+import type * as FirstScreen from '#/wallet/firstScreen';
+
 import { deferredLoad } from './deferredLoad';
-import type * as FirstScreen from './firstScreen';
 
 const MODULE = { name: 'chain runtime' };
 
@@ -12,7 +13,7 @@ function freshFirstScreen(): typeof FirstScreen {
   jest.isolateModules(() => {
     // A fresh copy: the first screen is reported once per module.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    module = require('./firstScreen');
+    module = require('#/wallet/firstScreen');
   });
   return module;
 }
