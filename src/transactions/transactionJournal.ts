@@ -169,6 +169,14 @@ const KIND_NAMES: Record<JournalKind, string> = {
   other: 'transaction',
 };
 
+/**
+ * The question asked before a write of a kind that is still pending for the account:
+ * "A reinvestment of 5 USDT is still pending. Send another?"
+ */
+export function pendingAskText({ kind, amount }: Pick<JournalEntry, 'kind' | 'amount'>): string {
+  return `A ${KIND_NAMES[kind]}${amount ? ` of ${amount} USDT` : ''} is still pending. Send another?`;
+}
+
 /** What the user is told of an outcome: a title, and a message naming the write. */
 export function journalOutcomeText(
   { entry, result }: JournalOutcome,
@@ -200,6 +208,8 @@ export interface TransactionJournal {
   /** Forgets a write whose outcome was shown elsewhere (its screen's modal). */
   remove(hash: string): void;
   entries(): JournalEntry[];
+  /** The newest write of `kind` from `address` whose outcome is not known yet, if any. */
+  pendingOf(address: string, kind: JournalKind): JournalEntry | undefined;
   /** While held, a hash is being waited for by a screen and the journal's checks pass it by. */
   hold(hash: string): void;
   release(hash: string): void;
@@ -262,6 +272,15 @@ export function createTransactionJournal({
       removeHash(hash);
     },
     entries: () => readJournal(store),
+    pendingOf(address, kind) {
+      const mine = readJournal(store).filter(
+        (entry) => entry.kind === kind && sameAddress(entry.address, address),
+      );
+      return mine.reduce<JournalEntry | undefined>(
+        (newest, entry) => (!newest || entry.time >= newest.time ? entry : newest),
+        undefined,
+      );
+    },
     hold: (hash) => void held.add(key(hash)),
     release: (hash) => void held.delete(key(hash)),
     async check(address, receipts, report) {
