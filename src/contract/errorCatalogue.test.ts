@@ -1,3 +1,4 @@
+import { ETHERS_TEXTS, TIMEOUT_TEXTS, WALLETCONNECT_TEXTS } from './__fixtures__/libraryTexts';
 import {
   calculateNetWithdrawal,
   calculateWithdrawalFee,
@@ -6,7 +7,9 @@ import {
   formatUSDT,
   getContractErrorMessage,
   isGasError,
+  isLibraryText,
   isRejectedOrCancelled,
+  isTimeoutText,
   MISSING_ERROR_MESSAGE,
   V6_ERROR_MESSAGES,
   validateInvestmentAmount,
@@ -251,4 +254,36 @@ describe('validateInvestmentAmount', () => {
   ])('judges %p', (amount, result) => {
     expect(validateInvestmentAmount(amount)).toEqual(result);
   });
+});
+
+describe('isLibraryText and isTimeoutText', () => {
+  it.each([...ETHERS_TEXTS, ...WALLETCONNECT_TEXTS, TIMEOUT_TEXTS[0]])(
+    'takes %j for a library’s text',
+    (text) => {
+      expect(isLibraryText(text)).toBe(true);
+    },
+  );
+
+  // The app's own sentences pass through the tables, so none of them may be taken for one.
+  it.each([
+    'Insufficient USDT balance',
+    'Transaction failed',
+    'Wallet not connected',
+    'Your wallet switched to another account during this transaction, so nothing more was sent. Switch back to the account you confirmed with, or start again.',
+    'Your transaction was sent and is still waiting to be confirmed on the blockchain. You will be told its outcome once it is known; there is no need to send it again.',
+    'Something else',
+  ])('takes %j for a sentence of the app', (text) => {
+    expect(isLibraryText(text)).toBe(false);
+  });
+
+  it.each(TIMEOUT_TEXTS)('takes %j for a timeout', (text) => {
+    expect(isTimeoutText(text)).toBe(true);
+  });
+
+  it.each(['Transaction failed', 'Outlook', 'timestamp out of range'])(
+    'does not take %j for a timeout',
+    (text) => {
+      expect(isTimeoutText(text)).toBe(false);
+    },
+  );
 });

@@ -38,6 +38,35 @@ export const FALLBACK_ERROR_MESSAGE =
 
 export const MISSING_ERROR_MESSAGE = 'An unknown error occurred';
 
+/**
+ * Machine texts of ethers and WalletConnect, which no table may show as they are: ethers' errors
+ * end in "(key=value, …, code=X, version=Y)", its argument checks name the argument, and the sign
+ * client's internal errors open with a fixed phrase and a full stop ("Missing or invalid. …").
+ */
+const LIBRARY_TEXT_PATTERNS: readonly RegExp[] = [
+  /\b[A-Za-z]+=/,
+  /bad address checksum/i,
+  /could not coalesce error/i,
+  /missing revert data/i,
+  /could not decode result data/i,
+  /JSON-RPC/i,
+  /^(?:Missing or invalid|No matching key|Not initialized|Mismatched topic|Non conforming namespaces|Restore will override|Unknown type|Unsupported (?:accounts|chains|events|methods|namespace key|wc_ method)|Unauthorized (?:event|extend request|method|update request)|Invalid (?:event|extend request|method|session settle request|update request))\./,
+];
+
+/** Whether a failure text is a library's own wording rather than a sentence for the user. */
+export function isLibraryText(text: string): boolean {
+  return LIBRARY_TEXT_PATTERNS.some((pattern) => pattern.test(text));
+}
+
+/** A request or a wait that ran out of time, in any of the wordings of ethers, the relay and the wallet. */
+export function isTimeoutText(text: string): boolean {
+  return /\btime(?:d)? ?out\b/i.test(text) || text.includes('Request expired');
+}
+
+/** What a table says for a request that ran out of time. */
+export const TIMEOUT_MESSAGE =
+  'Transaction request timed out. Please make sure your wallet app is open and connected.';
+
 /** Platform figures for validation texts and the fee; fixed in the app, never read from chain. */
 export const V6_CONSTANTS = Object.freeze({
   MIN_INVESTMENT: 5,

@@ -1,7 +1,9 @@
 import type { AlertButton, AlertOptions } from './alertTypes';
 
 // The web build draws its own dialog; this queue hands alerts from callers to that dialog, one at
-// a time and in the order they were raised.
+// a time and in the order they were raised. An alert equal to one already waiting or shown (same
+// title, message and button texts) is dropped: a second tap that raised the same question again
+// would otherwise leave a copy behind, whose buttons would run the action a second time.
 
 export interface QueuedAlert {
   id: number;
@@ -22,8 +24,20 @@ function update(next: readonly QueuedAlert[]) {
   listeners.forEach((listener) => listener());
 }
 
-export function pushAlert(alert: Omit<QueuedAlert, 'id'>): void {
+function sameAlert(a: Omit<QueuedAlert, 'id'>, b: Omit<QueuedAlert, 'id'>): boolean {
+  return (
+    a.title === b.title &&
+    a.message === b.message &&
+    a.buttons.length === b.buttons.length &&
+    a.buttons.every((button, index) => button.text === b.buttons[index].text)
+  );
+}
+
+/** Queues the alert; false when an equal one is already queued, which it then stands for. */
+export function pushAlert(alert: Omit<QueuedAlert, 'id'>): boolean {
+  if (queue.some((queued) => sameAlert(queued, alert))) return false;
   update([...queue, { ...alert, id: nextId++ }]);
+  return true;
 }
 
 export function dismissAlert(id: number): void {

@@ -1,19 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { type Deferred, deferred } from './__fixtures__/deferred';
 import { type HistoryReads, loadMoreLabel, useHistory } from './useHistory';
 
 const ALICE = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
 const BOB = '0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 /** Records are "address:position", so a test sees which account and offset each came from. */
 function ledger(counts: Record<string, number>) {
@@ -172,6 +163,26 @@ describe('useHistory', () => {
     expect(result.current.records).toHaveLength(50);
     expect(result.current.totalCount).toBe(60);
     expect(result.current.loading).toBe(false);
+    errorLog.mockRestore();
+  });
+
+  it('shows none of the previous account’s records after the new account’s first load failed', async () => {
+    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { reads } = ledger({ [ALICE]: 60, [BOB]: 60 });
+    const { result, rerender } = renderHook(
+      ({ address }: { address: string }) => useHistory(address, reads, NO_STATS),
+      { initialProps: { address: ALICE } },
+    );
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    reads.count.mockRejectedValueOnce(new Error('endpoint down'));
+    rerender({ address: BOB });
+    // Already in the draw that first sees the new address, before its load has begun.
+    expect(result.current.records).toEqual([]);
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.records).toEqual([]);
+    expect(result.current.totalCount).toBe(0);
+    expect(result.current.stats).toEqual(NO_STATS);
     errorLog.mockRestore();
   });
 

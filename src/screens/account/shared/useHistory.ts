@@ -4,6 +4,11 @@
 //
 // Loads run when the screen is first shown and whenever the connected address changes, not on
 // every gain of focus: a focus reload would throw away the pages the user has loaded.
+//
+// What is held belongs to the account it was read for. After a switch of account nothing of the
+// previous one is given out (its records, count and statistics, or the flag of its pull to
+// refresh, which would keep the list on screen): the screen shows its first-load spinner until the
+// new account's first page is in.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** Records per read: the first page and every "Load More" page. */
@@ -46,6 +51,8 @@ export function loadMoreLabel(remaining: number): string {
   return `Load More (${remaining} remaining)`;
 }
 
+const NO_RECORDS: never[] = [];
+
 export function useHistory<R, S>(
   address: string | null,
   reads: HistoryReads<R, S>,
@@ -54,16 +61,21 @@ export function useHistory<R, S>(
   const [records, setRecords] = useState<R[]>([]);
   const [totalCount, setTotalCount] = useState(0);
   const [stats, setStats] = useState<S>(initialStats);
+  // The account the records, count and statistics were read for.
+  const [owner, setOwner] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  // The account whose pull to refresh is running.
+  const [refreshingFor, setRefreshingFor] = useState<string | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
 
   // The reads of the latest draw, so callbacks stay stable across draws.
   const latestReads = useRef(reads);
+  const latestInitialStats = useRef(initialStats);
   // What the callbacks see without waiting for a draw.
-  const held = useRef({ address, records: [] as R[], mounted: true });
+  const held = useRef({ address, owner: null as string | null, records: [] as R[], mounted: true });
   useLayoutEffect(() => {
     latestReads.current = reads;
+    latestInitialStats.current = initialStats;
     held.current.address = address;
   });
   // Bumped by every load: a page or a load begun before a newer load is dropped.
@@ -103,11 +115,22 @@ export function useHistory<R, S>(
       if (!isCurrent()) return;
       const arranged = arrange ? arrange(first) : first;
       held.current.records = arranged;
+      held.current.owner = forAddress;
       setTotalCount(total);
       setRecords(arranged);
-      if (readStats) setStats(newStats as S);
+      setStats(readStats ? (newStats as S) : latestInitialStats.current);
+      setOwner(forAddress);
     } catch (error) {
       console.error(errorText, error);
+      // A failure keeps what was read for this account, never what was read for another one.
+      if (isCurrent() && held.current.owner !== forAddress) {
+        held.current.records = [];
+        held.current.owner = forAddress;
+        setTotalCount(0);
+        setRecords([]);
+        setStats(latestInitialStats.current);
+        setOwner(forAddress);
+      }
     } finally {
       if (held.current.mounted && generation.current === started) setLoading(false);
     }
@@ -118,17 +141,20 @@ export function useHistory<R, S>(
   }, [address, loadHistory]);
 
   const onRefresh = useCallback(async () => {
-    setRefreshing(true);
+    const forAddress = held.current.address;
+    setRefreshingFor(forAddress);
     try {
       await loadHistory();
     } finally {
-      if (held.current.mounted) setRefreshing(false);
+      if (held.current.mounted) {
+        setRefreshingFor((current) => (current === forAddress ? null : current));
+      }
     }
   }, [loadHistory]);
 
   const loadMore = useCallback(async () => {
     const forAddress = held.current.address;
-    if (!forAddress || pageInFlight.current) return;
+    if (!forAddress || pageInFlight.current || held.current.owner !== forAddress) return;
     const started = generation.current;
     const offset = held.current.records.length;
     pageInFlight.current = true;
@@ -153,13 +179,16 @@ export function useHistory<R, S>(
     }
   }, []);
 
+  const ours = address !== null && owner === address;
+  const shownRecords: R[] = ours ? records : NO_RECORDS;
+  const shownCount = ours ? totalCount : 0;
   return {
-    records,
-    totalCount,
-    stats,
-    loading,
-    refreshing,
-    remaining: remainingCount(totalCount, records.length),
+    records: shownRecords,
+    totalCount: shownCount,
+    stats: ours ? stats : initialStats,
+    loading: loading || (address !== null && !ours),
+    refreshing: address !== null && refreshingFor === address,
+    remaining: remainingCount(shownCount, shownRecords.length),
     loadingMore,
     onRefresh,
     loadMore,

@@ -1,4 +1,11 @@
 import {
+  ETHERS_TEXTS,
+  TIMEOUT_TEXTS,
+  WALLETCONNECT_TEXTS,
+} from '#/contract/__fixtures__/libraryTexts';
+import { GUARDED_RUN_TEXTS } from '#/transactions/useGuardedRun';
+
+import {
   checkInvestment,
   investConfirmText,
   investErrorText,
@@ -7,6 +14,7 @@ import {
 } from './investRules';
 
 const REFERRER = '0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65';
+const ACCOUNT = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
 const ZERO = '0x0000000000000000000000000000000000000000';
 
 describe('checkInvestment', () => {
@@ -32,8 +40,42 @@ describe('checkInvestment', () => {
       { amount: '10', referrer: REFERRER.slice(0, 41), balance: '50' },
       'Invalid Address',
     ],
+    [
+      'a mixed-case referrer with a wrong checksum',
+      { amount: '10', referrer: REFERRER.replace('AAf5', 'aAf5'), balance: '50' },
+      'Invalid Address',
+    ],
+    [
+      'the zero address as referrer',
+      { amount: '10', referrer: ZERO, balance: '50' },
+      'Invalid Referrer',
+    ],
+    [
+      'the user’s own address as referrer, in another case',
+      { amount: '10', referrer: ACCOUNT.toLowerCase(), balance: '50', account: ACCOUNT },
+      'Invalid Referrer',
+    ],
+    [
+      'someone else’s address with the account given',
+      { amount: '10', referrer: REFERRER, balance: '50', account: ACCOUNT },
+      null,
+    ],
     ['5 with a balance of 5', { amount: '5', referrer: '', balance: '5' }, null],
-    ['a comma as the point', { amount: '5,5', referrer: '', balance: '6' }, null],
+    [
+      'a comma as the point in a comma locale',
+      { amount: '5,5', referrer: '', balance: '6', decimalSeparator: ',' as const },
+      null,
+    ],
+    [
+      'a comma in a point locale, even with enough balance',
+      { amount: '5,5', referrer: '', balance: '6000', decimalSeparator: '.' as const },
+      'Invalid Amount',
+    ],
+    [
+      'thousands separators in a comma locale',
+      { amount: '1.000,5', referrer: '', balance: '6000', decimalSeparator: ',' as const },
+      'Invalid Amount',
+    ],
     [
       'an upper-case referrer',
       { amount: '10', referrer: REFERRER.toUpperCase().replace('0X', '0x'), balance: '50' },
@@ -53,6 +95,19 @@ describe('checkInvestment', () => {
     expect(checkInvestment({ amount: '9', referrer: '0x1', balance: '10' })?.message).toBe(
       'Please enter a valid wallet address',
     );
+    expect(checkInvestment({ amount: '9', referrer: ZERO, balance: '10' })?.message).toBe(
+      'The zero address cannot be a referrer; leave the field empty if you have none.',
+    );
+    expect(
+      checkInvestment({ amount: '9', referrer: ACCOUNT, balance: '10', account: ACCOUNT })?.message,
+    ).toBe('You cannot use your own address as your referrer.');
+    // "10,000" would otherwise be read as 10 and confirmed as such.
+    expect(
+      checkInvestment({ amount: '10,000', referrer: '', balance: '50000', decimalSeparator: '.' }),
+    ).toEqual({
+      title: 'Invalid Amount',
+      message: 'Enter the amount without thousands separators',
+    });
   });
 });
 
@@ -69,9 +124,9 @@ describe('prefillReferrer', () => {
 });
 
 describe('texts', () => {
-  it('names the referrer or its absence in the confirmation', () => {
-    expect(investConfirmText('50', '0x15d3...6A65')).toBe(
-      "Create a new investment of 50 USDT?\n\nReferrer: 0x15d3...6A65\n\nYou'll need to approve 2 transactions:\n1. USDT Approval\n2. Investment Creation",
+  it('names the referrer in full, or its absence, in the confirmation', () => {
+    expect(investConfirmText('50', REFERRER)).toBe(
+      "Create a new investment of 50 USDT?\n\nReferrer: 0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65\n\nYou'll need to approve 2 transactions:\n1. USDT Approval\n2. Investment Creation",
     );
     expect(investConfirmText('50', '')).toContain('\n\nNo referrer\n\n');
   });
@@ -116,10 +171,37 @@ describe('investErrorText', () => {
       'Insufficient USDT balance',
       "You don't have enough USDT. Required: 50 USDT, Available: 12.345678901234567891 USDT",
     ],
-    ['', 'Transaction failed'],
-    ['Something else', 'Something else'],
+    [
+      "No matching key. session topic doesn't exist: 8f3a",
+      'Your wallet session has expired. Please disconnect and connect your wallet again.',
+    ],
+    ['', 'Transaction failed. Please try again.'],
+    ['Transaction failed', 'Transaction failed'],
+    [GUARDED_RUN_TEXTS.accountChanged, GUARDED_RUN_TEXTS.accountChanged],
     ['USER REJECTED', 'USER REJECTED'],
   ])('%j → %j', (message, expected) => {
     expect(investErrorText(message, context)).toBe(expected);
+  });
+
+  it.each([...ETHERS_TEXTS, ...WALLETCONNECT_TEXTS])(
+    'shows the fallback, not the library’s text, for %j',
+    (message) => {
+      expect(investErrorText(message, context)).toBe('Transaction failed. Please try again.');
+    },
+  );
+
+  it.each(TIMEOUT_TEXTS)('says the request timed out for %j', (message) => {
+    expect(investErrorText(message, context)).toBe(
+      'Transaction request timed out. Please make sure your wallet app is open and connected.',
+    );
+  });
+
+  it('reads a library text for a rule of its own before falling back', () => {
+    expect(
+      investErrorText(
+        'execution reverted: AmountBelowMinimum() (action="estimateGas", code=CALL_EXCEPTION, version=6.17.0)',
+        context,
+      ),
+    ).toBe('Investment amount is below the minimum requirement of $5 USDT.');
   });
 });

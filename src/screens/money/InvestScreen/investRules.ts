@@ -1,8 +1,14 @@
 // The Invest screen's checks, texts and failure texts, as plain functions of what it holds.
 import { ZERO_ADDRESS } from '#/lib/common';
 
-import { type CheckFailure, isValidAddress, readAmount } from '../amount';
-import { sharedRunFailureText } from '../runFailures';
+import {
+  type CheckFailure,
+  type DecimalSeparator,
+  isValidAddress,
+  readAmount,
+  separatorFailure,
+} from '../amount';
+import { runFallbackText, sharedRunFailureText } from '../runFailures';
 
 export const MIN_INVESTMENT = 5;
 export const QUICK_AMOUNTS = [10, 50, 100, 500] as const;
@@ -12,19 +18,46 @@ export interface InvestInput {
   referrer: string;
   /** The USDT balance as read, a decimal text. */
   balance: string;
+  /** The connected account, which cannot refer itself; unchecked when absent. */
+  account?: string | null;
+  /** The locale's decimal separator; the device's when absent. */
+  decimalSeparator?: DecimalSeparator;
 }
 
 /** The first check that fails, in the screen's order, or null when all pass. */
-export function checkInvestment({ amount, referrer, balance }: InvestInput): CheckFailure | null {
-  const value = readAmount(amount);
+export function checkInvestment({
+  amount,
+  referrer,
+  balance,
+  account,
+  decimalSeparator,
+}: InvestInput): CheckFailure | null {
+  const separator = separatorFailure(amount, decimalSeparator);
+  if (separator) return separator;
+  const value = readAmount(amount, decimalSeparator);
   if (value === null || value < MIN_INVESTMENT) {
     return { title: 'Invalid Amount', message: 'Minimum investment is $5 USDT' };
   }
   if (value > parseFloat(balance)) {
     return { title: 'Insufficient Balance', message: "You don't have enough USDT" };
   }
-  if (referrer !== '' && !isValidAddress(referrer)) {
+  if (referrer === '') return null;
+  if (!isValidAddress(referrer)) {
     return { title: 'Invalid Address', message: 'Please enter a valid wallet address' };
+  }
+  // Either would take the direct bonus away from a real referrer, or the contract would refuse
+  // the investment after the approval had already been paid for.
+  if (referrer.toLowerCase() === ZERO_ADDRESS) {
+    return {
+      title: 'Invalid Referrer',
+      message: 'The zero address cannot be a referrer; leave the field empty if you have none.',
+    };
+  }
+  if (account && referrer.toLowerCase() === account.toLowerCase()) {
+    return {
+      title: 'Invalid Referrer',
+      message: 'You cannot use your own address as your referrer.',
+    };
   }
   return null;
 }
@@ -45,8 +78,12 @@ export function prefillReferrer({
   return undefined;
 }
 
-export function investConfirmText(amount: string, shortReferrer: string): string {
-  const referrerLine = shortReferrer ? `Referrer: ${shortReferrer}` : 'No referrer';
+/**
+ * The question before the investment. The referrer stands in full: a shortened address hides
+ * every digit a lookalike would differ in, and the referrer is set once for good.
+ */
+export function investConfirmText(amount: string, referrer: string): string {
+  const referrerLine = referrer ? `Referrer: ${referrer}` : 'No referrer';
   return `Create a new investment of ${amount} USDT?\n\n${referrerLine}\n\nYou'll need to approve 2 transactions:\n1. USDT Approval\n2. Investment Creation`;
 }
 
@@ -69,11 +106,10 @@ export function investErrorText(
   message: string,
   { amount, balance }: { amount: string; balance: string },
 ): string {
-  const text = message || 'Transaction failed';
-  const shared = sharedRunFailureText(text, 'Investment');
+  const shared = sharedRunFailureText(message, 'Investment');
   if (shared !== null) return shared;
-  if (text.includes('Insufficient USDT')) {
+  if (message.includes('Insufficient USDT')) {
     return `You don't have enough USDT. Required: ${amount} USDT, Available: ${balance} USDT`;
   }
-  return text;
+  return runFallbackText(message);
 }

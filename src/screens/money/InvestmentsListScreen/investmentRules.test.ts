@@ -1,4 +1,10 @@
 import {
+  ETHERS_TEXTS,
+  TIMEOUT_TEXTS,
+  WALLETCONNECT_TEXTS,
+} from '#/contract/__fixtures__/libraryTexts';
+
+import {
   checkClaimAll,
   claimErrorText,
   claimWindow,
@@ -120,6 +126,14 @@ describe('claimErrorText', () => {
       'Connection issue. Please check your internet and wallet connection, then try again.',
     ],
     ['anything', 'Failed to claim returns. Please try again.'],
+    ...TIMEOUT_TEXTS.map((text) => [
+      text,
+      'Transaction request timed out. Please make sure your wallet app is open and connected.',
+    ]),
+    ...[...ETHERS_TEXTS, ...WALLETCONNECT_TEXTS].map((text) => [
+      text,
+      'Failed to claim returns. Please try again.',
+    ]),
   ])('%j → %j', (message, expected) => {
     expect(claimErrorText(message)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 // The Investments list's rules: the claim-window box of a card, the progress towards the cap, the
 // checks and texts of "Claim All", and the failure texts of a claim.
 import type { Investment } from '#/contract/accountReads';
+import { isTimeoutText, TIMEOUT_MESSAGE } from '#/contract/errorCatalogue';
 
 import type { CheckFailure } from '../amount';
 
@@ -94,7 +95,10 @@ export function checkClaimAll({
 
 export const CLAIM_FAILED_TEXT = 'Failed to claim returns. Please try again.';
 
-/** The "Error" alert's text for a failed claim; the first matching rule wins. */
+/**
+ * The "Error" alert's text for a failed claim; the first matching rule wins. Only the table's own
+ * sentences are shown: the last one stands for every other failure, a library's text included.
+ */
 export function claimErrorText(message: string): string {
   if (!message) return CLAIM_FAILED_TEXT;
   if (message.includes('NoReturnsAvailable')) return 'No returns available to claim right now.';
@@ -108,5 +112,6 @@ export function claimErrorText(message: string): string {
   if (message.includes('Failed to send transaction') || message.includes('Failed to publish')) {
     return 'Connection issue. Please check your internet and wallet connection, then try again.';
   }
+  if (isTimeoutText(message)) return TIMEOUT_MESSAGE;
   return CLAIM_FAILED_TEXT;
 }

@@ -1,3 +1,9 @@
+import {
+  ETHERS_TEXTS,
+  TIMEOUT_TEXTS,
+  WALLETCONNECT_TEXTS,
+} from '#/contract/__fixtures__/libraryTexts';
+
 import { checkReinvestment, reinvestConfirmText, reinvestErrorText } from './reinvestRules';
 
 describe('checkReinvestment', () => {
@@ -47,9 +53,24 @@ describe('reinvestErrorText', () => {
       'withdrawable',
       'Insufficient withdrawable balance. Available: $12.35',
     ],
-    ['', 'p2p', 'Transaction failed'],
+    ['', 'p2p', 'Transaction failed. Please try again.'],
     ['odd failure', 'p2p', 'odd failure'],
   ])('%j (%s) → %j', (message, source, expected) => {
     expect(reinvestErrorText(message, { source, available: 12.345 })).toBe(expected);
+  });
+
+  it.each([...ETHERS_TEXTS, ...WALLETCONNECT_TEXTS])(
+    'shows the fallback, not the library’s text, for %j',
+    (message) => {
+      expect(reinvestErrorText(message, { source: 'p2p', available: 12.345 })).toBe(
+        'Transaction failed. Please try again.',
+      );
+    },
+  );
+
+  it.each(TIMEOUT_TEXTS)('says the request timed out for %j', (message) => {
+    expect(reinvestErrorText(message, { source: 'p2p', available: 12.345 })).toBe(
+      'Transaction request timed out. Please make sure your wallet app is open and connected.',
+    );
   });
 });

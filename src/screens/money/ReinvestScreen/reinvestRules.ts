@@ -1,6 +1,6 @@
 // The Reinvest screen's checks, texts and failure texts.
-import { type CheckFailure, readAmount } from '../amount';
-import { sharedRunFailureText } from '../runFailures';
+import { type CheckFailure, type DecimalSeparator, readAmount, separatorFailure } from '../amount';
+import { runFallbackText, sharedRunFailureText } from '../runFailures';
 
 export const MIN_REINVESTMENT = 5;
 
@@ -14,11 +14,16 @@ export function sourceName(source: ReinvestSource): string {
 export function checkReinvestment({
   amount,
   available,
+  decimalSeparator,
 }: {
   amount: string;
   available: number;
+  /** The locale's decimal separator; the device's when absent. */
+  decimalSeparator?: DecimalSeparator;
 }): CheckFailure | null {
-  const value = readAmount(amount);
+  const separator = separatorFailure(amount, decimalSeparator);
+  if (separator) return separator;
+  const value = readAmount(amount, decimalSeparator);
   if (value === null || value < MIN_REINVESTMENT) {
     return { title: 'Invalid Amount', message: 'Minimum reinvestment is $5 USDT' };
   }
@@ -48,12 +53,11 @@ export function reinvestErrorText(
   message: string,
   { source, available }: { source: ReinvestSource; available: number },
 ): string {
-  const text = message || 'Transaction failed';
-  const shared = sharedRunFailureText(text, 'Reinvestment');
+  const shared = sharedRunFailureText(message, 'Reinvestment');
   if (shared !== null) return shared;
-  if (text.includes('InsufficientBalance') || text.includes('sufficient balance')) {
+  if (message.includes('InsufficientBalance') || message.includes('sufficient balance')) {
     const name = source === 'withdrawable' ? 'withdrawable' : 'P2P';
     return `Insufficient ${name} balance. Available: $${available.toFixed(2)}`;
   }
-  return text;
+  return runFallbackText(message);
 }

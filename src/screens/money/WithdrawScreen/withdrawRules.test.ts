@@ -1,4 +1,10 @@
 import {
+  ETHERS_TEXTS,
+  TIMEOUT_TEXTS,
+  WALLETCONNECT_TEXTS,
+} from '#/contract/__fixtures__/libraryTexts';
+
+import {
   checkWithdrawal,
   withdrawalBreakdown,
   withdrawConfirmText,
@@ -14,9 +20,8 @@ describe('checkWithdrawal', () => {
     ['4.99', 100, 'Amount Too Low', 'Minimum withdrawal amount is $5 USDT'],
     ['100.01', 100, 'Insufficient Balance', "You don't have enough withdrawable balance"],
     ['5', 5, null, null],
-    ['10,99', 10.999, null, null],
   ])('%j with %d withdrawable → %s', (amount, withdrawable, title, message) => {
-    const failure = checkWithdrawal({ amount, withdrawable });
+    const failure = checkWithdrawal({ amount, withdrawable, decimalSeparator: '.' });
     expect(failure?.title ?? null).toBe(title);
     expect(failure?.message ?? null).toBe(message);
   });
@@ -47,6 +52,14 @@ describe('withdrawErrorText', () => {
     ['Insufficient Balance', 'Insufficient withdrawable balance.'],
     ['Withdrawal transaction failed', 'Failed to process withdrawal. Please try again.'],
     ['', 'Failed to process withdrawal. Please try again.'],
+    ...TIMEOUT_TEXTS.map((text) => [
+      text,
+      'Transaction request timed out. Please make sure your wallet app is open and connected.',
+    ]),
+    ...[...ETHERS_TEXTS, ...WALLETCONNECT_TEXTS].map((text) => [
+      text,
+      'Failed to process withdrawal. Please try again.',
+    ]),
   ])('%j → %j', (message, expected) => {
     expect(withdrawErrorText(message)).toBe(expected);
   });

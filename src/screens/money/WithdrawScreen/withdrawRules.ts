@@ -1,5 +1,7 @@
 // The Withdraw screen's checks, figures and failure texts.
-import { type CheckFailure, readAmount } from '../amount';
+import { isTimeoutText, TIMEOUT_MESSAGE } from '#/contract/errorCatalogue';
+
+import { type CheckFailure, type DecimalSeparator, readAmount, separatorFailure } from '../amount';
 
 export const MIN_WITHDRAWAL = 5;
 export const FEE_RATE = 0.1;
@@ -20,11 +22,16 @@ export function withdrawalBreakdown(amountText: string): Breakdown {
 export function checkWithdrawal({
   amount,
   withdrawable,
+  decimalSeparator,
 }: {
   amount: string;
   withdrawable: number;
+  /** The locale's decimal separator; the device's when absent. */
+  decimalSeparator?: DecimalSeparator;
 }): CheckFailure | null {
-  const value = readAmount(amount);
+  const separator = separatorFailure(amount, decimalSeparator);
+  if (separator) return separator;
+  const value = readAmount(amount, decimalSeparator);
   if (value === null || value <= 0) {
     return { title: 'Invalid Amount', message: 'Please enter a valid amount' };
   }
@@ -50,12 +57,18 @@ export function withdrawSuccessText(amount: string): string {
   return `Your withdrawal of ${amount} USDT has been processed!\n\nFee: ${fee.toFixed(2)} USDT\nYou received: ${net.toFixed(2)} USDT\n\nThe funds have been sent to your wallet.`;
 }
 
-/** The error step's text; the first matching rule wins (case-sensitive). */
+export const WITHDRAW_FAILED_TEXT = 'Failed to process withdrawal. Please try again.';
+
+/**
+ * The error step's text; the first matching rule wins (case-sensitive). Only the table's own
+ * sentences are shown: the last one stands for every other failure, a library's text included.
+ */
 export function withdrawErrorText(message: string): string {
   if (message.includes('user rejected')) return 'Transaction was rejected in your wallet.';
   if (message.includes('insufficient funds')) {
     return 'Insufficient BNB for gas fees. Please add BNB to your wallet.';
   }
   if (message.includes('Insufficient Balance')) return 'Insufficient withdrawable balance.';
-  return 'Failed to process withdrawal. Please try again.';
+  if (isTimeoutText(message)) return TIMEOUT_MESSAGE;
+  return WITHDRAW_FAILED_TEXT;
 }
