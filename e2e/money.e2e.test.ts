@@ -358,7 +358,7 @@ describe('7. a refusal in the wallet during the investment', () => {
     await context?.close();
   });
 
-  it('says the user cancelled, and "Try Again" repeats the run without the checks', async () => {
+  it('says the user cancelled, and "Try Again" asks again for the confirmed amount', async () => {
     const before = await readFigures(referredUser.address);
     await openTab(page, 'Invest');
     await page.getByLabel('Investment Amount').fill('25');
@@ -375,7 +375,8 @@ describe('7. a refusal in the wallet during the investment', () => {
     expect((await readFigures(referredUser.address)).usdt).toBe(before.usdt);
 
     await page.getByRole('button', { name: 'Try Again' }).click();
-    await expect(alertDialog(page, 'Confirm Investment').isVisible()).resolves.toBe(false);
+    await alertDialog(page, 'Confirm Investment').getByText(/investment of 25 USDT/).waitFor();
+    await confirm(page, 'Confirm Investment', 'Proceed');
     await expectSuccess(page, 'Investment Created! 🎉', 'money-invest-retried');
     const after = await readFigures(referredUser.address);
     expect(delta(before.usdt, after.usdt)).toBe(-25);

@@ -1,7 +1,13 @@
 import { storage } from '#/settings/storage';
+import { PlatformAlert } from '#/ui/PlatformAlert';
 
 import { deepLinkAction, parseLink } from './deepLinks';
-import { type DeepLinkTarget, handleDeepLink } from './handleDeepLink';
+import {
+  DEEP_LINK_TEXTS,
+  type DeepLinkTarget,
+  handleDeepLink,
+  replaceReferrerText,
+} from './handleDeepLink';
 import { linkingPrefixes } from './linking';
 
 const ADDRESS = '0xAbC0000000000000000000000000000000000dEf';
@@ -84,10 +90,64 @@ describe('handleDeepLink', () => {
     });
   });
 
-  it('replaces an earlier pending referrer', () => {
-    storage.set('pendingReferrer', '0xolder');
-    handleDeepLink(`quorvex://ref?address=${ADDRESS}`, target(false));
-    expect(storage.getString('pendingReferrer')).toBe(ADDRESS);
+  describe('while another referrer is pending', () => {
+    const OLDER = '0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65';
+    let alert: jest.SpyInstance;
+    beforeEach(() => {
+      storage.set('pendingReferrer', OLDER);
+      alert = jest.spyOn(PlatformAlert, 'alert').mockImplementation(() => undefined);
+    });
+    afterEach(() => alert.mockRestore());
+
+    type Answer = (
+      buttons: { text?: string; onPress?: () => void }[],
+      dismiss?: () => void,
+    ) => void;
+    const press =
+      (label: string): Answer =>
+      (buttons) =>
+        buttons.find((button) => button.text === label)?.onPress?.();
+
+    it.each<[string, Answer, string]>([
+      ['"Keep Current"', press(DEEP_LINK_TEXTS.keep), OLDER],
+      ['closing the question', (_buttons, dismiss) => dismiss?.(), OLDER],
+      ['"Replace"', press(DEEP_LINK_TEXTS.replace), ADDRESS],
+    ])('asks first, and after %s keeps %s and welcomes with it', (_, answer, kept) => {
+      handleDeepLink(`quorvex://ref?address=${ADDRESS}`, target(false));
+
+      expect(alert).toHaveBeenCalledTimes(1);
+      const [title, message, buttons, options] = alert.mock.calls[0];
+      expect([title, message]).toEqual([
+        DEEP_LINK_TEXTS.replaceTitle,
+        replaceReferrerText(OLDER, ADDRESS),
+      ]);
+      // Keeping is what the question defaults to; nothing changes before the answer.
+      expect(buttons[0]).toMatchObject({ text: DEEP_LINK_TEXTS.keep, style: 'cancel' });
+      expect(options).toMatchObject({ cancelable: true });
+      expect(storage.getString('pendingReferrer')).toBe(OLDER);
+      expect(reset).not.toHaveBeenCalled();
+
+      answer(buttons, options.onDismiss);
+      expect(storage.getString('pendingReferrer')).toBe(kept);
+      expect(reset).toHaveBeenCalledWith({
+        index: 0,
+        routes: [{ name: 'Referral', params: { referrer: kept } }],
+      });
+    });
+
+    it('asks while connected too, and keeps the screen whatever the answer', () => {
+      handleDeepLink(`${ORIGIN}/ref/${ADDRESS}`, target(true));
+      press(DEEP_LINK_TEXTS.replace)(alert.mock.calls[0][2]);
+      expect(storage.getString('pendingReferrer')).toBe(ADDRESS);
+      expect(reset).not.toHaveBeenCalled();
+    });
+
+    it('does not ask for the same referrer written in another case', () => {
+      handleDeepLink(`${ORIGIN}/ref/${OLDER.toLowerCase()}`, target(false));
+      expect(alert).not.toHaveBeenCalled();
+      expect(storage.getString('pendingReferrer')).toBe(OLDER.toLowerCase());
+      expect(reset).toHaveBeenCalledTimes(1);
+    });
   });
 
   it.each([

@@ -105,6 +105,16 @@ describe('TransactionModal', () => {
         dismissable: true,
       },
       {
+        step: TransactionStep.PENDING,
+        icon: 'hourglass-outline',
+        accent: '#F59E0B',
+        title: 'Transaction Pending',
+        message:
+          'Your transaction was sent and is still waiting to be confirmed on the blockchain. You will be told its outcome once it is known.',
+        spinner: false,
+        dismissable: true,
+      },
+      {
         step: TransactionStep.ERROR,
         icon: 'close-circle',
         accent: '#EF4444',
@@ -179,6 +189,7 @@ describe('TransactionModal', () => {
       TransactionStep.PROCESSING,
       TransactionStep.CONFIRMING,
       TransactionStep.SUCCESS,
+      TransactionStep.PENDING,
     ])('%s shows the caller’s texts, and the defaults for empty ones', (step) => {
       const { rerender, onClose } = renderModal({
         step,
@@ -343,10 +354,41 @@ describe('TransactionModal', () => {
       expect(openURL).not.toHaveBeenCalled();
     });
 
-    it('shows the hash box only on the success step', () => {
+    it('shows the hash box only on the success and pending steps', () => {
       renderModal({ step: TransactionStep.ERROR, txHash: HASH, errorMessage: 'Reverted' });
       expect(screen.queryByText('Transaction Hash')).toBeNull();
       expect(queryButton('Done')).toBeNull();
+    });
+  });
+
+  describe('pending', () => {
+    it('shows the write’s hash and explorer link, and ends with "Done", never "Try Again"', () => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const onRetry = jest.fn();
+      render(<TransactionScreen onRetry={onRetry} onDisconnect={jest.fn()} />);
+      drive((c) => c.showPending(undefined, 'Still waiting for a block', HASH));
+
+      expect(screen.getByRole('heading', { name: 'Transaction Pending' })).toBeVisible();
+      expect(screen.getByText('Still waiting for a block')).toBeVisible();
+      expect(within(stepIcon()).getByText(glyph('hourglass-outline'))).toHaveStyle({
+        color: '#F59E0B',
+      });
+      fireEvent.press(screen.getByRole('link'));
+      expect(openURL).toHaveBeenCalledWith(`${settings.explorerUrl}/tx/${HASH}`);
+      expect(queryButton('Try Again')).toBeNull();
+      expect(queryButton('Disconnect Wallet')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+      expect(screen.queryByText('Transaction Pending')).toBeNull();
+      expect(onRetry).not.toHaveBeenCalled();
+    });
+
+    it('without a hash shows no hash box, and still closes', () => {
+      const { onClose } = renderModal({ step: TransactionStep.PENDING, onRetry: jest.fn() });
+      expect(screen.queryByRole('link')).toBeNull();
+      expect(queryButton('Try Again')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      expect(onClose).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -362,15 +404,17 @@ describe('TransactionModal', () => {
       },
     );
 
-    it.each([TransactionStep.WALLET_APPROVAL, TransactionStep.SUCCESS, TransactionStep.ERROR])(
-      'closes on the back action and on the close button at %s',
-      (step) => {
-        const { onClose } = renderModal({ step });
-        backAction();
-        fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-        expect(onClose).toHaveBeenCalledTimes(2);
-      },
-    );
+    it.each([
+      TransactionStep.WALLET_APPROVAL,
+      TransactionStep.SUCCESS,
+      TransactionStep.PENDING,
+      TransactionStep.ERROR,
+    ])('closes on the back action and on the close button at %s', (step) => {
+      const { onClose } = renderModal({ step });
+      backAction();
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      expect(onClose).toHaveBeenCalledTimes(2);
+    });
 
     it('stays open on the back action while processing', () => {
       render(<TransactionScreen />);

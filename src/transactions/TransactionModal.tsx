@@ -54,6 +54,9 @@ export function TransactionModal(props: TransactionModalProps) {
   const showRetry = step === TransactionStep.ERROR && onRetry !== undefined && !sessionExpired;
   const isWaitingOnChain =
     step === TransactionStep.PROCESSING || step === TransactionStep.CONFIRMING;
+  // A pending write has left the wallet: its hash is worth following, and sending it again could
+  // pay twice, so it ends like a success (never with "Try Again").
+  const isSentStep = step === TransactionStep.SUCCESS || step === TransactionStep.PENDING;
 
   // While the request is in flight the back action is ignored: leaving would not stop it.
   const handleBack = () => {
@@ -95,7 +98,7 @@ export function TransactionModal(props: TransactionModalProps) {
           </Text>
           <Text style={styles.message}>{message}</Text>
 
-          {step === TransactionStep.SUCCESS ? <TransactionHashBox txHash={txHash} /> : null}
+          {isSentStep ? <TransactionHashBox txHash={txHash} /> : null}
 
           {step === TransactionStep.WALLET_APPROVAL ? (
             <View style={styles.tips}>
@@ -117,9 +120,7 @@ export function TransactionModal(props: TransactionModalProps) {
             />
           ) : null}
           {showRetry ? <ActionButton label="Try Again" icon="refresh" onPress={onRetry} /> : null}
-          {step === TransactionStep.SUCCESS ? (
-            <ActionButton label="Done" onPress={onClose} />
-          ) : null}
+          {isSentStep ? <ActionButton label="Done" onPress={onClose} /> : null}
 
           {isWaitingOnChain ? (
             <View style={styles.note}>

@@ -10,6 +10,8 @@ export enum TransactionStep {
   PROCESSING = 'processing',
   CONFIRMING = 'confirming',
   SUCCESS = 'success',
+  /** Sent, but no receipt seen within the wait: neither a success nor a failure yet. */
+  PENDING = 'pending',
   ERROR = 'error',
 }
 
@@ -78,6 +80,16 @@ export const STEP_PRESENTATION: Record<ShownStep, StepPresentation> = {
     accent: '#10B981',
     defaultTitle: 'Transaction Successful!',
     defaultMessage: 'Your transaction has been confirmed on the blockchain.',
+    spinner: false,
+    dismissable: true,
+  },
+  // Not a failure: the journal follows it, and a resend could pay twice, so it offers no retry.
+  [TransactionStep.PENDING]: {
+    icon: 'hourglass-outline',
+    accent: '#F59E0B',
+    defaultTitle: 'Transaction Pending',
+    defaultMessage:
+      'Your transaction was sent and is still waiting to be confirmed on the blockchain. You will be told its outcome once it is known.',
     spinner: false,
     dismissable: true,
   },

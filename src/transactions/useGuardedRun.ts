@@ -12,12 +12,15 @@ import { PlatformAlert } from '#/ui/PlatformAlert';
 import {
   type JournalKind,
   pendingAskText,
+  type PendingWrite,
   type TransactionJournal,
   transactionJournal,
 } from './transactionJournal';
+import { STEP_PRESENTATION, TransactionStep } from './TransactionStep';
 
 const TEXTS = {
-  pendingTitle: 'Transaction Pending',
+  // The same title as the progress modal's pending step: one name for one state.
+  pendingTitle: STEP_PRESENTATION[TransactionStep.PENDING].defaultTitle,
   cancel: 'Cancel',
   sendAnother: 'Send Another',
   accountChanged:
@@ -37,8 +40,11 @@ export interface RunBinding {
 }
 
 export interface ConfirmOptions<R> {
-  /** The journal kind of the write, for the "still pending" question. */
-  kind: JournalKind;
+  /**
+   * The journal kind of the write, for the "still pending" question; a list for a run of several
+   * writes (an approval and an investment), asked about the newest pending one of any of them.
+   */
+  kind: JournalKind | readonly JournalKind[];
   /** What the user confirms; the run gets exactly this, however the fields change meanwhile. */
   request: R;
   title: string;
@@ -73,8 +79,36 @@ function sameAccount(a: string | null, b: string): boolean {
   return a !== null && a.toLowerCase() === b.toLowerCase();
 }
 
+/** A run stopped because the connected account is no longer the one it was confirmed for. */
+export class AccountSwitchError extends Error {
+  override readonly name = 'AccountSwitchError';
+
+  constructor() {
+    super(TEXTS.accountChanged);
+  }
+}
+
 export function accountChangedError(): Error {
-  return new Error(TEXTS.accountChanged);
+  return new AccountSwitchError();
+}
+
+/** True for the failure `assertBound` throws: its message is the sentence to show as it is. */
+export function isAccountSwitch(error: unknown): error is AccountSwitchError {
+  return error instanceof AccountSwitchError;
+}
+
+function newestPending(
+  journal: Pick<TransactionJournal, 'pendingOf'>,
+  address: string,
+  kind: JournalKind | readonly JournalKind[],
+): PendingWrite | undefined {
+  const kinds: readonly JournalKind[] = typeof kind === 'string' ? [kind] : kind;
+  return kinds
+    .map((each) => journal.pendingOf(address, each))
+    .reduce<PendingWrite | undefined>(
+      (newest, entry) => (entry && (!newest || entry.time > newest.time) ? entry : newest),
+      undefined,
+    );
 }
 
 export function useGuardedRun<R>({
@@ -161,7 +195,7 @@ export function useGuardedRun<R>({
           ],
           { cancelable: true, onDismiss: backToIdle },
         );
-      const pending = journal.pendingOf(confirmedFor, kind);
+      const pending = newestPending(journal, confirmedFor, kind);
       if (!pending) {
         askConfirmation();
         return true;

@@ -1,9 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { PendingTransactionError } from '#/contract/pendingTransaction';
+
 import { TRANSACTION_TIMING, TransactionStep } from './TransactionStep';
+import { accountChangedError, GUARDED_RUN_TEXTS } from './useGuardedRun';
 import {
   executeTransaction,
   INITIAL_TRANSACTION_STATE,
+  showRunFailure,
   type TransactionController,
   useTransaction,
 } from './useTransaction';
@@ -60,6 +64,22 @@ describe('useTransaction', () => {
 
     run((tx) => tx.showProcessing());
     expect(result.current.state).toStrictEqual({ step: TransactionStep.PROCESSING, visible: true });
+  });
+
+  it.each([
+    ['with', HASH, { txHash: HASH }],
+    ['without', undefined, {}],
+  ])('showPending shows the pending step %s the hash', (_, hash, fields) => {
+    const { result, run } = renderController();
+    run((tx) => tx.showWalletApproval('Approve USDT', 'Confirm in your wallet'));
+
+    run((tx) => tx.showPending(undefined, 'Waiting for a block', hash));
+    expect(result.current.state).toStrictEqual({
+      step: TransactionStep.PENDING,
+      visible: true,
+      message: 'Waiting for a block',
+      ...fields,
+    });
   });
 
   it.each([
@@ -122,6 +142,40 @@ describe('useTransaction', () => {
     expect(result.current.state.step).toBe(TransactionStep.PREPARING);
   });
 
+  it('afterClose settles at once with no reset due, else once the reset has run', async () => {
+    const { result, run } = renderController();
+    const settled = jest.fn();
+    await act(() => result.current.afterClose().then(settled));
+    expect(settled).toHaveBeenCalledTimes(1);
+
+    run((tx) => tx.showError('Network error'));
+    run((tx) => tx.close());
+    act(() => jest.advanceTimersByTime(200));
+    // A second close in the meantime: the wait covers the later reset too.
+    run((tx) => tx.close());
+    const waited = jest.fn(() => result.current.showPreparing('Retrying'));
+    void result.current.afterClose().then(waited);
+
+    await act(() => jest.advanceTimersByTimeAsync(TRANSACTION_TIMING.resetDelayMs - 200));
+    expect(waited).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(waited).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(TRANSACTION_TIMING.resetDelayMs * 10));
+    expect(result.current.state).toStrictEqual({
+      step: TransactionStep.PREPARING,
+      visible: true,
+      title: 'Retrying',
+    });
+  });
+
+  it('afterClose settles when the screen goes away before the reset', async () => {
+    const { result, unmount } = renderHook(() => useTransaction());
+    act(() => result.current.close());
+    const waiting = result.current.afterClose();
+    unmount();
+    await expect(waiting).resolves.toBeUndefined();
+  });
+
   it('keeps its operations across renders, so screens can list them as effect dependencies', () => {
     const { result, run } = renderController();
     const first = result.current;
@@ -130,6 +184,46 @@ describe('useTransaction', () => {
     for (const key of Object.keys(first) as (keyof TransactionController)[]) {
       if (key !== 'state') expect(result.current[key]).toBe(first[key]);
     }
+  });
+});
+
+describe('showRunFailure', () => {
+  const screenText = (message: string) => `Withdrawal failed: ${message}`;
+
+  it.each([
+    [
+      'a write still pending, with its hash',
+      new PendingTransactionError(HASH),
+      {
+        step: TransactionStep.PENDING,
+        message: new PendingTransactionError(HASH).message,
+        txHash: HASH,
+      },
+    ],
+    [
+      'a write sent whose hash never came back',
+      new PendingTransactionError(null),
+      { step: TransactionStep.PENDING, message: new PendingTransactionError(null).message },
+    ],
+    [
+      'a pending write that crossed a boundary as a plain record',
+      { name: 'PendingTransactionError', message: 'Still pending', hash: HASH },
+      { step: TransactionStep.PENDING, message: 'Still pending', txHash: HASH },
+    ],
+    [
+      'an account switch, in its own words',
+      accountChangedError(),
+      { step: TransactionStep.ERROR, errorMessage: GUARDED_RUN_TEXTS.accountChanged },
+    ],
+    [
+      'any other failure, in the screen’s words',
+      new Error('reverted'),
+      { step: TransactionStep.ERROR, errorMessage: 'Withdrawal failed: reverted' },
+    ],
+  ])('shows %s', (_, error, shown) => {
+    const { result, run } = renderController();
+    run((tx) => showRunFailure(tx, error, screenText));
+    expect(result.current.state).toStrictEqual({ visible: true, ...shown });
   });
 });
 
@@ -221,6 +315,21 @@ describe('executeTransaction', () => {
     expect(result.current.state).toStrictEqual({
       step: TransactionStep.SUCCESS,
       visible: true,
+      txHash: HASH,
+    });
+  });
+
+  it('shows a write still pending on the pending step, never as failed, and passes it on', async () => {
+    const { result } = renderController();
+    const pending = new PendingTransactionError(HASH);
+
+    await expect(runThroughDelay(result.current, () => Promise.reject(pending))).rejects.toBe(
+      pending,
+    );
+    expect(result.current.state).toStrictEqual({
+      step: TransactionStep.PENDING,
+      visible: true,
+      message: pending.message,
       txHash: HASH,
     });
   });

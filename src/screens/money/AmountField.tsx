@@ -12,6 +12,8 @@ export interface AmountFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
+  /** False while the screen's run is under way: the confirmed amount stays on screen. */
+  editable?: boolean;
   /** The limits under the field, when the screen states any. */
   hint?: ReactNode;
   /** Drawn under the hint: the screen's quick-pick buttons. */
@@ -23,6 +25,7 @@ export function AmountField({
   value,
   onChangeText,
   placeholder,
+  editable = true,
   hint,
   children,
 }: AmountFieldProps) {
@@ -34,6 +37,7 @@ export function AmountField({
         style={s.input}
         value={value}
         onChangeText={onChangeText}
+        editable={editable}
         keyboardType="decimal-pad"
         placeholder={placeholder}
         placeholderTextColor={colors.textFaint}

@@ -1,5 +1,6 @@
-// What the money screens share: the wide web layout's switch, timers that die with the screen,
-// and the look of their cards, fields and notes.
+// What the money screens share: the wide web layout's switch, the clock and latest values their
+// handlers read, and the look of their cards, fields and notes. Their timers are the guarded
+// run's (`useGuardedRun().later`), which die with the screen's focus.
 import { useFocusEffect } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -11,25 +12,6 @@ import { colors, fontSize, fontWeight, layout, radius, spacing } from '#/ui/them
 export function useWideLayout(): boolean {
   const { isWeb, isDesktop } = useResponsive();
   return isWeb && isDesktop;
-}
-
-/** `later(fn, ms)`: a timer that is cleared when the screen goes away. */
-export function useLater(): (run: () => void, ms: number) => void {
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
-  return useCallback((run: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
 }
 
 /** The device clock, read when the screen is first drawn and again at each gain of focus. */

@@ -9,8 +9,6 @@ export const MONEY_WAITS = {
   afterApprovalMs: 2000,
   /** A success step closes itself, and the screen goes back, this long after it shows. */
   successCloseMs: 5000,
-  /** "Try Again" closes the modal and starts the run again this long after. */
-  retryMs: 500,
 };
 
 export type MoneyWaits = typeof MONEY_WAITS;

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createFakeServices, FAKE_REFERRER } from '#/app/__fixtures__/fakeServices';
+import { createFakeServices, FAKE_ADDRESS, FAKE_REFERRER } from '#/app/__fixtures__/fakeServices';
+import { PendingTransactionError } from '#/contract/pendingTransaction';
 import { storage } from '#/settings/storage';
+import { JOURNAL_KEY, transactionJournal } from '#/transactions/transactionJournal';
+import { TRANSACTION_TIMING } from '#/transactions/TransactionStep';
+import { GUARDED_RUN_TEXTS } from '#/transactions/useGuardedRun';
 
 import {
   alertSpy,
@@ -11,8 +15,10 @@ import {
   renderMoneyScreen,
   shortenWaits,
 } from '../__fixtures__/moneyHarness';
+import { MONEY_WAITS } from '../moneyWaits';
 import { InvestScreen } from '.';
 
+const HASH = `0x${'cd'.repeat(32)}`;
 const OTHER = '0x9965507D1a55bcC2695C58ba16FB37d819B0A4dc';
 const ZERO = '0x0000000000000000000000000000000000000000';
 
@@ -24,6 +30,7 @@ beforeAll(shortenWaits);
 beforeEach(() => {
   storage.remove('pendingReferrer');
   storage.remove('userReferrer');
+  storage.remove(JOURNAL_KEY);
 });
 afterEach(() => {
   alert.mockClear();
@@ -54,6 +61,12 @@ function fill(amount: string, referrer?: string) {
     fireEvent.changeText(screen.getByLabelText('Referrer Address'), referrer);
 }
 
+const pressInvest = () =>
+  fireEvent.press(screen.getByRole('button', { name: 'Create Investment' }));
+const confirmations = () => alert.mock.calls.filter(([title]) => title === 'Confirm Investment');
+const afterTheSuccessDelay = () =>
+  act(() => new Promise((settle) => setTimeout(settle, MONEY_WAITS.successCloseMs + 300)));
+
 it('checks the amount, the balance and the referrer in that order, before anything is sent', async () => {
   const { wallet } = await openInvest('50');
   const rows: [string, string, string, string][] = [
@@ -73,21 +86,33 @@ it('checks the amount, the balance and the referrer in that order, before anythi
   expect(wallet.checkUSDTAllowance).not.toHaveBeenCalled();
 });
 
-it('asks for confirmation with the amount and the shortened referrer, or "No referrer"', async () => {
+it('asks for confirmation with the amount and the referrer in full, or "No referrer"', async () => {
   await openInvest('50');
   fill('50', FAKE_REFERRER);
-  fireEvent.press(screen.getByRole('button', { name: 'Create Investment' }));
+  pressInvest();
   expect(alert).toHaveBeenLastCalledWith(
     'Confirm Investment',
-    "Create a new investment of 50 USDT?\n\nReferrer: 0x15d3...6A65\n\nYou'll need to approve 2 transactions:\n1. USDT Approval\n2. Investment Creation",
+    `Create a new investment of 50 USDT?\n\nReferrer: ${FAKE_REFERRER}\n\nYou'll need to approve 2 transactions:\n1. USDT Approval\n2. Investment Creation`,
     [
       expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
       expect.objectContaining({ text: 'Proceed' }),
     ],
+    expect.objectContaining({ cancelable: true }),
   );
+  await pressAlertButton(alert, 'Cancel');
   fill('5', '');
-  fireEvent.press(screen.getByRole('button', { name: 'Create Investment' }));
+  pressInvest();
   expect(alert.mock.calls.at(-1)?.[1]).toContain('\n\nNo referrer\n\n');
+});
+
+it('refuses the connected account as its own referrer before anything is asked', async () => {
+  const { wallet } = await openInvest('50');
+  fill('10', FAKE_ADDRESS.toLowerCase());
+  pressInvest();
+  expect(alertsShown(alert)).toEqual([
+    ['Invalid Referrer', 'You cannot use your own address as your referrer.'],
+  ]);
+  expect(wallet.checkUSDTAllowance).not.toHaveBeenCalled();
 });
 
 describe('referrer prefill', () => {
@@ -163,23 +188,196 @@ it('skips the approval when the allowance covers the amount and names the invest
   expect(await screen.findByText('Investment Created! 🎉')).toBeTruthy();
 });
 
-it('shows a refusal in the wallet as cancelled, and "Try Again" repeats the run without the checks', async () => {
-  const { wallet } = await openInvest('80');
-  wallet.checkUSDTAllowance.mockResolvedValue('100');
-  wallet.invest.mockRejectedValueOnce(new Error('user rejected transaction'));
-  fill('20', '');
-  fireEvent.press(screen.getByRole('button', { name: 'Create Investment' }));
-  await pressAlertButton(alert, 'Proceed');
-  expect(await screen.findByText('You cancelled the transaction in your wallet.')).toBeTruthy();
-  expect(screen.getByText('Transaction Failed')).toBeTruthy();
-  expect(screen.getByLabelText('Investment Amount').props.value).toBe('20');
+describe('one confirmation, one investment', () => {
+  it('asks once when "Create Investment" is pressed twice', async () => {
+    await openInvest('80');
+    fill('20', '');
+    pressInvest();
+    pressInvest();
+    expect(confirmations()).toHaveLength(1);
+  });
 
-  alert.mockClear();
-  wallet.invest.mockResolvedValueOnce(receipt());
-  fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-  expect(await screen.findByText('Investment Created! 🎉')).toBeTruthy();
-  expect(alert).not.toHaveBeenCalled();
-  expect(wallet.invest).toHaveBeenCalledTimes(2);
+  it('locks the button and the fields while the investment is with the wallet', async () => {
+    const { wallet } = await openInvest('80');
+    wallet.checkUSDTAllowance.mockResolvedValue('100');
+    const investment = deferred<ReturnType<typeof receipt>>();
+    wallet.invest.mockReturnValue(investment.promise);
+    fill('20', FAKE_REFERRER);
+    pressInvest();
+    await pressAlertButton(alert, 'Proceed');
+    await waitFor(() => expect(wallet.invest).toHaveBeenCalledTimes(1));
+
+    // Still waiting for the wallet's answer.
+    expect(screen.getByRole('button', { name: 'Create Investment' })).toBeDisabled();
+    pressInvest();
+    expect(confirmations()).toHaveLength(1);
+    for (const field of ['Investment Amount', 'Referrer Address']) {
+      expect(screen.getByLabelText(field).props.editable).toBe(false);
+    }
+    expect(screen.getByRole('button', { name: '$100' })).toBeDisabled();
+
+    await act(async () => investment.resolve(receipt()));
+    expect(await screen.findByText('Investment Created! 🎉')).toBeTruthy();
+    expect(screen.getByLabelText('Investment Amount').props.editable).toBe(true);
+    expect(wallet.invest).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Try Again" after a refusal asks again with the confirmed amount, not the edited one', async () => {
+    const { wallet } = await openInvest('80');
+    wallet.checkUSDTAllowance.mockResolvedValue('100');
+    wallet.invest.mockRejectedValueOnce(new Error('user rejected transaction'));
+    fill('20', '');
+    pressInvest();
+    await pressAlertButton(alert, 'Proceed');
+    expect(await screen.findByText('You cancelled the transaction in your wallet.')).toBeTruthy();
+    expect(screen.getByText('Transaction Failed')).toBeTruthy();
+
+    fill('70', FAKE_REFERRER);
+    alert.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(alertsShown(alert)).toEqual([
+      [
+        'Confirm Investment',
+        expect.stringMatching(/^Create a new investment of 20 USDT\?\n\nNo referrer/),
+      ],
+    ]);
+    expect(wallet.invest).toHaveBeenCalledTimes(1);
+
+    // Confirmed at once: the closed modal's reset must not wipe the new run's steps.
+    const investment = deferred<ReturnType<typeof receipt>>();
+    wallet.invest.mockReturnValueOnce(investment.promise);
+    await pressAlertButton(alert, 'Proceed');
+    await act(
+      () => new Promise((settle) => setTimeout(settle, TRANSACTION_TIMING.resetDelayMs * 2)),
+    );
+    expect(screen.getByRole('heading', { name: 'Create Investment' })).toBeTruthy();
+    await act(async () => investment.resolve(receipt()));
+    expect(await screen.findByText('Investment Created! 🎉')).toBeTruthy();
+    expect(wallet.invest).toHaveBeenCalledTimes(2);
+    expect(wallet.invest).toHaveBeenLastCalledWith('', '20');
+  });
+
+  it('"Try Again" checks the confirmed amount against the balance as it is now', async () => {
+    const { wallet } = await openInvest('80');
+    wallet.checkUSDTAllowance.mockResolvedValue('100');
+    wallet.invest.mockRejectedValueOnce(new Error('user rejected transaction'));
+    fill('60', '');
+    pressInvest();
+    await pressAlertButton(alert, 'Proceed');
+    await screen.findByText('You cancelled the transaction in your wallet.');
+
+    wallet.getUSDTBalance.mockResolvedValue('40');
+    await act(async () => {
+      await screen.getByTestId('invest-scroll').props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByText('40.00 USDT')).toBeTruthy();
+    alert.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(alertsShown(alert)).toEqual([['Insufficient Balance', "You don't have enough USDT"]]);
+    expect(wallet.invest).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks about an approval still pending before it asks to invest', async () => {
+    await openInvest('80');
+    transactionJournal.add({
+      hash: HASH,
+      kind: 'approve',
+      amount: '20',
+      time: Date.now(),
+      address: FAKE_ADDRESS,
+    });
+    fill('20', '');
+    pressInvest();
+    expect(alertsShown(alert)).toEqual([
+      [
+        GUARDED_RUN_TEXTS.pendingTitle,
+        'A USDT approval of 20 USDT is still pending. Send another?',
+      ],
+    ]);
+    await pressAlertButton(alert, GUARDED_RUN_TEXTS.sendAnother);
+    expect(confirmations()).toHaveLength(1);
+  });
+});
+
+describe('a write still pending', () => {
+  it('shows the investment as pending with its hash, and offers no "Try Again"', async () => {
+    const { wallet } = await openInvest('80');
+    wallet.checkUSDTAllowance.mockResolvedValue('100');
+    wallet.invest.mockRejectedValueOnce(new PendingTransactionError(HASH));
+    fill('20', '');
+    pressInvest();
+    await pressAlertButton(alert, 'Proceed');
+
+    expect(await screen.findByText('Transaction Pending')).toBeTruthy();
+    expect(screen.getByText(new PendingTransactionError(HASH).message)).toBeTruthy();
+    expect(screen.getByText('0xcdcdcdcd...cdcdcdcd')).toBeTruthy();
+    expect(screen.queryByText('Transaction Failed')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.queryByText('Transaction Pending')).toBeNull();
+  });
+
+  it('ends the run at a pending approval, sending no investment', async () => {
+    const { wallet } = await openInvest('80');
+    wallet.checkUSDTAllowance.mockResolvedValue('0');
+    wallet.approveUSDT.mockRejectedValueOnce(new PendingTransactionError(null));
+    fill('20', '');
+    pressInvest();
+    await pressAlertButton(alert, 'Proceed');
+
+    expect(await screen.findByText(new PendingTransactionError(null).message)).toBeTruthy();
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(wallet.invest).not.toHaveBeenCalled();
+  });
+});
+
+it('stops before the investment when the wallet switched account during the approval', async () => {
+  const { wallet, services } = await openInvest('80');
+  wallet.checkUSDTAllowance.mockResolvedValue('0');
+  const approval = deferred<ReturnType<typeof receipt>>();
+  wallet.approveUSDT.mockReturnValue(approval.promise);
+  fill('20', '');
+  pressInvest();
+  await pressAlertButton(alert, 'Proceed');
+  await waitFor(() => expect(wallet.approveUSDT).toHaveBeenCalledTimes(1));
+
+  act(() => services.useWalletAuthStore.setState({ address: OTHER }));
+  await act(async () => approval.resolve(receipt()));
+
+  expect(await screen.findByText(GUARDED_RUN_TEXTS.accountChanged)).toBeTruthy();
+  expect(screen.getByText('Transaction Failed')).toBeTruthy();
+  expect(wallet.invest).not.toHaveBeenCalled();
+});
+
+describe('the success’s close-and-back', () => {
+  async function investSuccessfully() {
+    const rendered = await openInvest('80');
+    rendered.wallet.checkUSDTAllowance.mockResolvedValue('100');
+    rendered.wallet.invest.mockResolvedValue(receipt());
+    fill('20', '');
+    pressInvest();
+    await pressAlertButton(alert, 'Proceed');
+    expect(await screen.findByText('Investment Created! 🎉')).toBeTruthy();
+    return rendered;
+  }
+
+  it('leaves the screen the user moved on to in place', async () => {
+    const { navigation } = await investSuccessfully();
+    act(() => navigation.navigate('Withdraw'));
+    expect(await screen.findByText('Withdraw screen')).toBeTruthy();
+
+    await afterTheSuccessDelay();
+    expect(screen.getByText('Withdraw screen')).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe('Withdraw');
+  });
+
+  it('is dropped when the user closes the modal with "Done"', async () => {
+    const { navigation } = await investSuccessfully();
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+
+    await afterTheSuccessDelay();
+    expect(navigation.getCurrentRoute()?.name).toBe('Invest');
+  });
 });
 
 it('names the balance in full precision when the contract finds too little USDT', async () => {

@@ -1,14 +1,18 @@
 // A new investment: the amount and an optional referrer, checked and confirmed, then the token
 // approval when the allowance is short and the investment, each step shown in the progress modal.
+// One confirmation gives one run with exactly the confirmed amount and referrer: the fields are
+// locked from the question to the run's end, and "Try Again" asks again with what was confirmed.
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
 
 import type { TabScreenProps } from '#/app/routes';
 import { useServices, useWallet } from '#/app/services';
-import { messageOf, wait } from '#/lib/common';
+import { wait } from '#/lib/common';
 import { storage } from '#/settings/storage';
+import type { JournalKind } from '#/transactions/transactionJournal';
 import { TransactionModal } from '#/transactions/TransactionModal';
-import { useTransaction } from '#/transactions/useTransaction';
+import { type RunBinding, useGuardedRun } from '#/transactions/useGuardedRun';
+import { showRunFailure, useTransaction } from '#/transactions/useTransaction';
 import { Button } from '#/ui/Button';
 import { CustomHeader } from '#/ui/CustomHeader';
 import { PlatformAlert } from '#/ui/PlatformAlert';
@@ -19,7 +23,7 @@ import { useScreenLoad } from '#/ui/useScreenLoad';
 import { normaliseAmount } from '../amount';
 import { AmountField } from '../AmountField';
 import { InfoRow } from '../InfoRow';
-import { moneyStyles as s, useLater, useLatest, useWideLayout } from '../moneyLayout';
+import { moneyStyles as s, useLatest, useWideLayout } from '../moneyLayout';
 import { MONEY_WAITS } from '../moneyWaits';
 import { NoticeBox } from '../NoticeBox';
 import {
@@ -44,6 +48,15 @@ const NOTICE = [
   ['Window Resets:', 'Each successful claim resets your 5-weekday window'],
 ] as const;
 
+/** A run may send an approval and then the investment: a pending one of either is asked about. */
+const INVEST_KINDS: readonly JournalKind[] = ['invest', 'approve'];
+
+/** What the user confirms: the run sends exactly this. */
+interface InvestRequest {
+  amount: string;
+  referrer: string;
+}
+
 const DETAILS = [
   ['Daily Returns', '0.5% (5 Days)'],
   ['Maximum Returns', '200%'],
@@ -52,23 +65,24 @@ const DETAILS = [
 ] as const;
 
 export function InvestScreen({ navigation, route }: TabScreenProps<'Invest'>) {
-  const { walletService, useSessionCheck } = useServices();
+  const { walletService, useSessionCheck, useWalletAuthStore } = useServices();
   const address = useWallet((state) => state.address);
   const refreshData = useWallet((state) => state.refreshData);
   const disconnectWallet = useWallet((state) => state.disconnectWallet);
   useSessionCheck();
   const wide = useWideLayout();
   const progress = useTransaction();
-  const later = useLater();
+  const guard = useGuardedRun<InvestRequest>({
+    currentAccount: () => useWalletAuthStore.getState().address,
+  });
+  const { later, cancelLater } = guard;
 
   const [amount, setAmount] = useState('');
   const [referrer, setReferrer] = useState('');
   const [balance, setBalance] = useState('0');
-  const [executing, setExecuting] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  // "Try Again" repeats the run with the fields as they are then, and the error text names the
-  // balance as last read.
-  const fields = useLatest({ amount, referrer, balance });
+  // The error text names the balance as last read, which may be after the run began.
+  const latestBalance = useLatest(balance);
 
   // The field is prefilled when the screen is first drawn and whenever the connected address
   // changes; a `referrer` parameter given to a screen already alive waits for that.
@@ -105,8 +119,9 @@ export function InvestScreen({ navigation, route }: TabScreenProps<'Invest'>) {
   };
 
   const executeInvestment = useCallback(
-    async (amountText: string, referrerText: string) => {
-      setExecuting(true);
+    async ({ amount: amountText, referrer: referrerText }: InvestRequest, binding: RunBinding) => {
+      // A run confirmed just after "Try Again" closed the modal would have its first step wiped.
+      await progress.afterClose();
       const shortReferrer = referrerText ? walletService.formatAddress(referrerText) : '';
       try {
         progress.showPreparing(
@@ -117,6 +132,7 @@ export function InvestScreen({ navigation, route }: TabScreenProps<'Invest'>) {
         const allowance = await walletService.checkUSDTAllowance();
         const needsApproval = !(parseFloat(allowance) >= parseFloat(amountText));
         if (needsApproval) {
+          binding.assertBound();
           progress.showWalletApproval('Approve USDT Spending', approvalMessage(amountText));
           await walletService.approveUSDT(amountText);
           progress.showProcessing(
@@ -125,6 +141,7 @@ export function InvestScreen({ navigation, route }: TabScreenProps<'Invest'>) {
           );
           await wait(MONEY_WAITS.afterApprovalMs);
         }
+        binding.assertBound();
         progress.showWalletApproval(
           'Create Investment',
           investMessage(amountText, needsApproval, shortReferrer),
@@ -141,51 +158,56 @@ export function InvestScreen({ navigation, route }: TabScreenProps<'Invest'>) {
           receipt.hash,
         );
         setAmount('');
+        // Goes back only from this screen: a user who has moved on is left where they are.
         later(() => {
           progress.close();
-          navigation.goBack();
+          if (navigation.isFocused()) navigation.goBack();
         }, MONEY_WAITS.successCloseMs);
         await balanceLoad.reload();
         await refreshData(false);
       } catch (error) {
         console.error('❌ Investment error:', error);
-        progress.showError(
-          investErrorText(messageOf(error), {
-            amount: amountText,
-            balance: fields.current.balance,
-          }),
+        showRunFailure(progress, error, (message) =>
+          investErrorText(message, { amount: amountText, balance: latestBalance.current }),
         );
-      } finally {
-        setExecuting(false);
       }
     },
-    [walletService, progress, later, navigation, balanceLoad, refreshData, fields],
+    [walletService, progress, later, navigation, balanceLoad, refreshData, latestBalance],
   );
 
-  const handleInvest = () => {
-    const failure = checkInvestment({ amount, referrer, balance });
+  // Checks the request against the balance as it is now, then asks; the run gets the request.
+  const ask = (request: InvestRequest) => {
+    const failure = checkInvestment({ ...request, balance, account: address });
     if (failure) {
       PlatformAlert.alert(failure.title, failure.message);
       return;
     }
-    const amountText = normaliseAmount(amount) ?? amount;
-    const shortReferrer = referrer ? walletService.formatAddress(referrer) : '';
-    PlatformAlert.alert('Confirm Investment', investConfirmText(amountText, shortReferrer), [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Proceed', onPress: () => void executeInvestment(amountText, referrer) },
-    ]);
+    guard.confirm({
+      kind: INVEST_KINDS,
+      request,
+      title: 'Confirm Investment',
+      message: investConfirmText(request.amount, request.referrer),
+      confirmLabel: 'Proceed',
+      run: executeInvestment,
+    });
   };
 
+  const handleInvest = () => ask({ amount: normaliseAmount(amount) ?? amount, referrer });
+
+  // Asks again with what was confirmed last, never with the fields as they are now.
   const handleRetry = () => {
+    const request = guard.lastRequest;
     progress.close();
-    later(() => {
-      const current = fields.current;
-      void executeInvestment(normaliseAmount(current.amount) ?? current.amount, current.referrer);
-    }, MONEY_WAITS.retryMs);
+    if (request) ask(request);
+  };
+
+  const closeModal = () => {
+    cancelLater();
+    progress.close();
   };
 
   const handleDisconnect = async () => {
-    progress.close();
+    closeModal();
     await disconnectWallet();
     navigation.goBack();
   };
@@ -194,6 +216,7 @@ export function InvestScreen({ navigation, route }: TabScreenProps<'Invest'>) {
     <Screen>
       <CustomHeader title="New Investment" showBackButton={!wide} />
       <ScrollView
+        testID="invest-scroll"
         contentContainerStyle={s.scroll}
         keyboardShouldPersistTaps="handled"
         refreshControl={
@@ -214,6 +237,7 @@ export function InvestScreen({ navigation, route }: TabScreenProps<'Invest'>) {
             label="Investment Amount"
             value={amount}
             onChangeText={setAmount}
+            editable={!guard.busy}
             placeholder="Enter amount (min $5)"
             hint="Minimum: $5 | Maximum: No limit"
           >
@@ -224,6 +248,7 @@ export function InvestScreen({ navigation, route }: TabScreenProps<'Invest'>) {
                   label={`$${quick}`}
                   variant="secondary"
                   compact
+                  disabled={guard.busy}
                   style={styles.quick}
                   onPress={() => setAmount(String(quick))}
                 />
@@ -241,6 +266,7 @@ export function InvestScreen({ navigation, route }: TabScreenProps<'Invest'>) {
               style={[s.input, styles.addressInput]}
               value={referrer}
               onChangeText={setReferrer}
+              editable={!guard.busy}
               placeholder="0x..."
               placeholderTextColor={colors.textFaint}
               autoCapitalize="none"
@@ -265,15 +291,15 @@ export function InvestScreen({ navigation, route }: TabScreenProps<'Invest'>) {
           <Button
             label="Create Investment"
             onPress={handleInvest}
-            busy={executing}
-            disabled={executing || balanceLoading}
+            busy={guard.running}
+            disabled={guard.busy || balanceLoading}
           />
           <Text style={s.footnote}>By investing, you agree to the terms and conditions</Text>
         </ScreenColumn>
       </ScrollView>
       <TransactionModal
         {...progress.state}
-        onClose={progress.close}
+        onClose={closeModal}
         onRetry={handleRetry}
         onDisconnect={() => void handleDisconnect()}
       />

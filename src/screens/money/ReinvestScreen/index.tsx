@@ -1,23 +1,28 @@
 // A new investment paid from the P2P balance (or, when opened for it, the withdrawable one),
 // without an approval and without the withdrawal fee, shown step by step in the progress modal.
+// The balances are read again on each visit and on pull-to-refresh; the confirmed amount and
+// source are what the run sends, and the fields stay locked until it has ended.
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '#/app/routes';
 import { useServices, useWallet } from '#/app/services';
-import { messageOf, wait } from '#/lib/common';
+import type { UserInfo } from '#/contract/accountReads';
+import { wait } from '#/lib/common';
 import { TransactionModal } from '#/transactions/TransactionModal';
-import { useTransaction } from '#/transactions/useTransaction';
+import { type RunBinding, useGuardedRun } from '#/transactions/useGuardedRun';
+import { showRunFailure, useTransaction } from '#/transactions/useTransaction';
 import { Button } from '#/ui/Button';
 import { CustomHeader } from '#/ui/CustomHeader';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
 import { colors, fontSize, fontWeight, layout, radius, spacing, tint } from '#/ui/theme';
+import { useScreenLoad } from '#/ui/useScreenLoad';
 
 import { balanceOf, normaliseAmount } from '../amount';
 import { AmountField } from '../AmountField';
 import { InfoRow } from '../InfoRow';
-import { moneyStyles as s, useLater, useLatest, useWideLayout } from '../moneyLayout';
+import { moneyStyles as s, useLatest, useWideLayout } from '../moneyLayout';
 import { MONEY_WAITS } from '../moneyWaits';
 import { NoticeBox } from '../NoticeBox';
 import { PercentButtons } from '../PercentButtons';
@@ -37,6 +42,19 @@ const NOTICE = [
   ['Direct Bonus:', 'Your upline gets 5% on ALL your reinvestments!'],
 ] as const;
 
+/** What the user confirms: the run sends exactly this. */
+interface ReinvestRequest {
+  amount: string;
+  source: ReinvestSource;
+}
+
+/** The balance a source pays from. */
+function availableIn(userInfo: UserInfo | null, source: ReinvestSource): number {
+  return balanceOf(
+    source === 'withdrawable' ? userInfo?.withdrawableBalance : userInfo?.p2pBalance,
+  );
+}
+
 const BENEFITS: [string, string, boolean][] = [
   ['No Withdrawal Fee', '0%', true],
   ['Daily Returns', '0.5% for 5 days', false],
@@ -46,34 +64,41 @@ const BENEFITS: [string, string, boolean][] = [
 ];
 
 export function ReinvestScreen({ navigation, route }: RootScreenProps<'Reinvest'>) {
-  const { walletService, useSessionCheck } = useServices();
+  const { walletService, useSessionCheck, useWalletAuthStore } = useServices();
   const userInfo = useWallet((state) => state.userInfo);
   const refreshData = useWallet((state) => state.refreshData);
   useSessionCheck();
   const wide = useWideLayout();
   const progress = useTransaction();
-  const later = useLater();
+  const guard = useGuardedRun<ReinvestRequest>({
+    currentAccount: () => useWalletAuthStore.getState().address,
+  });
+  const { later, cancelLater } = guard;
+  // The balances come from the wallet store: read again on each visit and on pull-to-refresh.
+  const accountLoad = useScreenLoad(() => refreshData(false), [refreshData]);
 
   const [amount, setAmount] = useState('');
   // Read once: the parameter only chooses where the screen starts.
   const [source, setSource] = useState<ReinvestSource>(() =>
     route.params?.source === 'withdrawable' ? 'withdrawable' : 'p2p',
   );
-  const [executing, setExecuting] = useState(false);
 
   const p2p = balanceOf(userInfo?.p2pBalance);
-  const available = source === 'withdrawable' ? balanceOf(userInfo?.withdrawableBalance) : p2p;
-  const latest = useLatest({ amount, source, available });
+  const available = availableIn(userInfo, source);
+  // The error text names the source's balance as last read, which may be after the run began.
+  const latestUserInfo = useLatest(userInfo);
 
   const executeReinvestment = useCallback(
-    async (amountText: string, from: ReinvestSource) => {
-      setExecuting(true);
+    async ({ amount: amountText, source: from }: ReinvestRequest, binding: RunBinding) => {
+      // A run confirmed just after "Try Again" closed the modal would have its first step wiped.
+      await progress.afterClose();
       try {
         progress.showPreparing(
           'Preparing Reinvestment',
           'Setting up your reinvestment transaction...',
         );
         await wait(MONEY_WAITS.preparingMs);
+        binding.assertBound();
         progress.showWalletApproval('Approve Reinvestment', reinvestApprovalText(amountText, from));
         const receipt =
           from === 'withdrawable'
@@ -90,46 +115,57 @@ export function ReinvestScreen({ navigation, route }: RootScreenProps<'Reinvest'
           receipt.hash,
         );
         setAmount('');
+        // Goes back only from this screen: a user who has moved on is left where they are.
         later(() => {
           progress.close();
-          navigation.goBack();
+          if (navigation.isFocused()) navigation.goBack();
         }, MONEY_WAITS.successCloseMs);
         await refreshData(false);
       } catch (error) {
         console.error('❌ Reinvestment error:', error);
-        progress.showError(
-          reinvestErrorText(messageOf(error), {
+        showRunFailure(progress, error, (message) =>
+          reinvestErrorText(message, {
             source: from,
-            available: latest.current.available,
+            available: availableIn(latestUserInfo.current, from),
           }),
         );
-      } finally {
-        setExecuting(false);
       }
     },
-    [walletService, progress, later, navigation, refreshData, latest],
+    [walletService, progress, later, navigation, refreshData, latestUserInfo],
   );
 
-  const handleReinvest = () => {
-    const failure = checkReinvestment({ amount, available });
+  // Checks the request against its source's balance as it is now, then asks.
+  const ask = (request: ReinvestRequest) => {
+    const failure = checkReinvestment({
+      amount: request.amount,
+      available: availableIn(userInfo, request.source),
+    });
     if (failure) {
       PlatformAlert.alert(failure.title, failure.message);
       return;
     }
-    const amountText = normaliseAmount(amount) ?? amount;
-    const from = source;
-    PlatformAlert.alert('Confirm Reinvestment', reinvestConfirmText(amountText, from), [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Reinvest', onPress: () => void executeReinvestment(amountText, from) },
-    ]);
+    guard.confirm({
+      kind: 'reinvest',
+      request,
+      title: 'Confirm Reinvestment',
+      message: reinvestConfirmText(request.amount, request.source),
+      confirmLabel: 'Reinvest',
+      run: executeReinvestment,
+    });
   };
 
+  const handleReinvest = () => ask({ amount: normaliseAmount(amount) ?? amount, source });
+
+  // Asks again with what was confirmed last, never with the fields as they are now.
   const handleRetry = () => {
+    const request = guard.lastRequest;
     progress.close();
-    later(() => {
-      const current = latest.current;
-      void executeReinvestment(normaliseAmount(current.amount) ?? current.amount, current.source);
-    }, MONEY_WAITS.retryMs);
+    if (request) ask(request);
+  };
+
+  const closeModal = () => {
+    cancelLater();
+    progress.close();
   };
 
   const nothingAvailable = available === 0;
@@ -137,14 +173,30 @@ export function ReinvestScreen({ navigation, route }: RootScreenProps<'Reinvest'
   return (
     <Screen>
       <CustomHeader title="Reinvest" showBackButton={!wide} />
-      <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        testID="reinvest-scroll"
+        contentContainerStyle={s.scroll}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={accountLoad.refreshing}
+            onRefresh={accountLoad.onRefresh}
+            tintColor={colors.gold}
+          />
+        }
+      >
         <ScreenColumn style={styles.column}>
           <View style={s.section}>
             <Text style={s.label}>Reinvest From</Text>
             <Pressable
               accessibilityRole="radio"
               accessibilityLabel="P2P Balance"
-              accessibilityState={{ selected: source === 'p2p', checked: source === 'p2p' }}
+              accessibilityState={{
+                selected: source === 'p2p',
+                checked: source === 'p2p',
+                disabled: guard.busy,
+              }}
+              disabled={guard.busy}
               onPress={() => setSource('p2p')}
               style={[styles.sourceCard, source === 'p2p' && styles.sourceSelected]}
             >
@@ -162,13 +214,14 @@ export function ReinvestScreen({ navigation, route }: RootScreenProps<'Reinvest'
             label="Reinvestment Amount"
             value={amount}
             onChangeText={setAmount}
+            editable={!guard.busy}
             placeholder={`Enter amount (min $${MIN_REINVESTMENT})`}
             hint={`Minimum: $${MIN_REINVESTMENT} | Available: $${available.toFixed(2)}`}
           >
             <PercentButtons
               balance={available}
               onPick={setAmount}
-              disabled={nothingAvailable}
+              disabled={nothingAvailable || guard.busy}
               showAmounts
             />
           </AmountField>
@@ -185,13 +238,13 @@ export function ReinvestScreen({ navigation, route }: RootScreenProps<'Reinvest'
           <Button
             label="Reinvest Now"
             onPress={handleReinvest}
-            busy={executing}
-            disabled={executing || nothingAvailable}
+            busy={guard.running}
+            disabled={guard.busy || nothingAvailable}
           />
           <Text style={s.footnote}>Reinvestment creates a new investment with the same terms</Text>
         </ScreenColumn>
       </ScrollView>
-      <TransactionModal {...progress.state} onClose={progress.close} onRetry={handleRetry} />
+      <TransactionModal {...progress.state} onClose={closeModal} onRetry={handleRetry} />
     </Screen>
   );
 }

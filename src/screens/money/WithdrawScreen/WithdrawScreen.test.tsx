@@ -1,6 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createFakeServices } from '#/app/__fixtures__/fakeServices';
+import { createFakeServices, fakeUserInfo } from '#/app/__fixtures__/fakeServices';
+import { PendingTransactionError } from '#/contract/pendingTransaction';
+import { GUARDED_RUN_TEXTS } from '#/transactions/useGuardedRun';
 
 import {
   alertSpy,
@@ -11,6 +13,15 @@ import {
   shortenWaits,
 } from '../__fixtures__/moneyHarness';
 import { WithdrawScreen } from '.';
+
+const HASH = `0x${'12'.repeat(32)}`;
+const OTHER = '0x9965507D1a55bcC2695C58ba16FB37d819B0A4dc';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
 
 const alert = alertSpy();
 const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -23,17 +34,21 @@ afterEach(() => {
 
 async function openWithdraw(withdrawableBalance = '100', p2pBalance = '7.5') {
   const services = createFakeServices();
+  // The store's own refresh, counted.
+  const refreshData = jest.fn(services.useWalletAuthStore.getState().refreshData);
+  services.useWalletAuthStore.setState({ refreshData });
   const rendered = await renderMoneyScreen('Withdraw', WithdrawScreen, {
     services,
     userInfo: { withdrawableBalance, p2pBalance },
   });
   await screen.findByText('Withdrawable Balance');
-  return rendered;
+  return { ...rendered, refreshData };
 }
 
 const typeAmount = (text: string) =>
   fireEvent.changeText(screen.getByLabelText('Withdrawal Amount'), text);
 const pressWithdraw = () => fireEvent.press(screen.getByRole('button', { name: 'Withdraw Now' }));
+const confirmations = () => alert.mock.calls.filter(([title]) => title === 'Confirm Withdrawal');
 
 it('shows both balances, the P2P one as not withdrawable', async () => {
   await openWithdraw('100', '7.5');
@@ -80,6 +95,7 @@ it('breaks 100 down into a fee of 10.00 and 90.00 received, and asks with the sa
     'Confirm Withdrawal',
     "Withdraw 100 USDT?\n\nFee: 10.00 USDT\nYou will receive: 90.00 USDT\n\nNote: You'll need BNB in your wallet for gas fees.",
     [expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Withdraw' })],
+    expect.objectContaining({ cancelable: true }),
   );
 });
 
@@ -123,17 +139,100 @@ it.each<[string, string]>([
   expect(await screen.findByText(shown)).toBeTruthy();
 });
 
-it('fails a reverted withdrawal, and "Try Again" asks again before anything is sent', async () => {
+it('fails a reverted withdrawal, and "Try Again" asks again with the confirmed amount before anything is sent', async () => {
   const { wallet } = await openWithdraw('100');
   wallet.withdraw.mockResolvedValue(receipt(0));
   typeAmount('20');
   pressWithdraw();
   await pressAlertButton(alert, 'Withdraw');
   expect(await screen.findByText('Failed to process withdrawal. Please try again.')).toBeTruthy();
+  typeAmount('90');
   alert.mockClear();
   fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-  expect(alert).toHaveBeenCalledWith('Confirm Withdrawal', expect.any(String), expect.any(Array));
+  expect(alertsShown(alert)).toEqual([
+    ['Confirm Withdrawal', expect.stringMatching(/^Withdraw 20 USDT\?/)],
+  ]);
   expect(wallet.withdraw).toHaveBeenCalledTimes(1);
+
+  wallet.withdraw.mockResolvedValue(receipt());
+  await pressAlertButton(alert, 'Withdraw');
+  expect(await screen.findByText('Withdrawal Successful! 🎉')).toBeTruthy();
+  expect(wallet.withdraw).toHaveBeenLastCalledWith('20');
+});
+
+describe('one confirmation, one withdrawal', () => {
+  it('asks once when "Withdraw Now" is pressed twice', async () => {
+    await openWithdraw('100');
+    typeAmount('20');
+    pressWithdraw();
+    pressWithdraw();
+    expect(confirmations()).toHaveLength(1);
+  });
+
+  it('locks the field, the percentages and the button while the withdrawal is with the wallet', async () => {
+    const { wallet } = await openWithdraw('100');
+    const sent = deferred<ReturnType<typeof receipt>>();
+    wallet.withdraw.mockReturnValue(sent.promise);
+    typeAmount('20');
+    pressWithdraw();
+    await pressAlertButton(alert, 'Withdraw');
+    await waitFor(() => expect(wallet.withdraw).toHaveBeenCalledTimes(1));
+
+    expect(screen.getByRole('button', { name: 'Withdraw Now' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '100%' })).toBeDisabled();
+    expect(screen.getByLabelText('Withdrawal Amount').props.editable).toBe(false);
+    pressWithdraw();
+    expect(confirmations()).toHaveLength(1);
+
+    await act(async () => sent.resolve(receipt()));
+    expect(await screen.findByText('Withdrawal Successful! 🎉')).toBeTruthy();
+    expect(wallet.withdraw).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing when the wallet switched account while the question was open', async () => {
+    const { wallet, services } = await openWithdraw('100');
+    wallet.withdraw.mockResolvedValue(receipt());
+    typeAmount('20');
+    pressWithdraw();
+    act(() => services.useWalletAuthStore.setState({ address: OTHER }));
+    await pressAlertButton(alert, 'Withdraw');
+
+    expect(await screen.findByText(GUARDED_RUN_TEXTS.accountChanged)).toBeTruthy();
+    expect(wallet.withdraw).not.toHaveBeenCalled();
+  });
+});
+
+it('shows a withdrawal still pending with its hash, and offers no "Try Again"', async () => {
+  const { wallet } = await openWithdraw('100');
+  wallet.withdraw.mockRejectedValueOnce(new PendingTransactionError(HASH));
+  typeAmount('20');
+  pressWithdraw();
+  await pressAlertButton(alert, 'Withdraw');
+  expect(await screen.findByText('Transaction Pending')).toBeTruthy();
+  expect(screen.getByText(new PendingTransactionError(HASH).message)).toBeTruthy();
+  expect(screen.getByRole('link')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+  expect(screen.queryByText('Failed to process withdrawal. Please try again.')).toBeNull();
+});
+
+it('reads the balances again on each visit and on pull-to-refresh', async () => {
+  const { navigation, refreshData, services } = await openWithdraw('100');
+  await waitFor(() => expect(refreshData).toHaveBeenCalledTimes(1));
+
+  services.walletService.getUserInfo.mockResolvedValue(
+    fakeUserInfo({ withdrawableBalance: '64', p2pBalance: '7.5' }),
+  );
+  act(() => navigation.navigate('WithdrawalHistory'));
+  await screen.findByText('WithdrawalHistory screen');
+  act(() => navigation.goBack());
+  expect(await screen.findByText('$64.00')).toBeTruthy();
+  expect(refreshData).toHaveBeenCalledTimes(2);
+
+  await act(async () => {
+    await screen.getByTestId('withdraw-scroll').props.refreshControl.props.onRefresh();
+  });
+  expect(refreshData).toHaveBeenCalledTimes(3);
+  expect(refreshData).toHaveBeenLastCalledWith(false);
 });
 
 it('drops the connection on "No matching key" and says the session expired', async () => {

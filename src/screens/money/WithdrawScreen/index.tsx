@@ -1,23 +1,27 @@
 // Withdrawal from the withdrawable balance to the connected wallet, less the 10 % fee, with the
 // breakdown worked out before the user confirms and every step shown in the progress modal.
+// The balances are read again on each visit and on pull-to-refresh; the confirmed amount is what
+// the run sends, and the field stays locked until it has ended.
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TabScreenProps } from '#/app/routes';
 import { useServices, useWallet } from '#/app/services';
-import { messageOf, wait } from '#/lib/common';
+import { wait } from '#/lib/common';
 import { isSessionExpiredError } from '#/transactions/sessionExpiry';
 import { TransactionModal } from '#/transactions/TransactionModal';
-import { useTransaction } from '#/transactions/useTransaction';
+import { type RunBinding, useGuardedRun } from '#/transactions/useGuardedRun';
+import { showRunFailure, useTransaction } from '#/transactions/useTransaction';
 import { Button, IconButton } from '#/ui/Button';
 import { CustomHeader } from '#/ui/CustomHeader';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
 import { colors, fontSize, fontWeight, spacing } from '#/ui/theme';
+import { useScreenLoad } from '#/ui/useScreenLoad';
 
 import { balanceOf, normaliseAmount } from '../amount';
 import { AmountField } from '../AmountField';
-import { moneyStyles as s, useLatest, useWideLayout } from '../moneyLayout';
+import { moneyStyles as s, useWideLayout } from '../moneyLayout';
 import { MONEY_WAITS } from '../moneyWaits';
 import { PercentButtons } from '../PercentButtons';
 import { WithdrawInfoSheet } from './WithdrawInfoSheet';
@@ -30,8 +34,13 @@ import {
   withdrawSuccessText,
 } from './withdrawRules';
 
+/** What the user confirms: the run sends exactly this. */
+interface WithdrawRequest {
+  amount: string;
+}
+
 export function WithdrawScreen({ navigation }: TabScreenProps<'Withdraw'>) {
-  const { walletService, useSessionCheck } = useServices();
+  const { walletService, useSessionCheck, useWalletAuthStore } = useServices();
   const userInfo = useWallet((state) => state.userInfo);
   const address = useWallet((state) => state.address);
   const refreshData = useWallet((state) => state.refreshData);
@@ -39,10 +48,14 @@ export function WithdrawScreen({ navigation }: TabScreenProps<'Withdraw'>) {
   useSessionCheck();
   const wide = useWideLayout();
   const progress = useTransaction();
+  const guard = useGuardedRun<WithdrawRequest>({
+    currentAccount: () => useWalletAuthStore.getState().address,
+  });
+  // The balances come from the wallet store: read again on each visit and on pull-to-refresh.
+  const accountLoad = useScreenLoad(() => refreshData(false), [refreshData]);
 
   const [amount, setAmount] = useState('');
   const [sheetVisible, setSheetVisible] = useState(false);
-  const [executing, setExecuting] = useState(false);
 
   const withdrawable = balanceOf(userInfo?.withdrawableBalance);
   const p2p = balanceOf(userInfo?.p2pBalance);
@@ -50,14 +63,16 @@ export function WithdrawScreen({ navigation }: TabScreenProps<'Withdraw'>) {
   // checks, which refuse what is not a plain decimal.
   const typed = parseFloat(amount.replace(',', '.'));
   const breakdown = withdrawalBreakdown(amount);
-  const canWithdraw = !executing && amount !== '' && !(typed <= 0);
+  const canWithdraw = !guard.busy && amount !== '' && !(typed <= 0);
 
   const executeWithdrawal = useCallback(
-    async (amountText: string) => {
-      setExecuting(true);
+    async ({ amount: amountText }: WithdrawRequest, binding: RunBinding) => {
+      // A run confirmed just after "Try Again" closed the modal would have its first step wiped.
+      await progress.afterClose();
       try {
         progress.showPreparing('Preparing Withdrawal', 'Setting up your withdrawal transaction...');
         await wait(MONEY_WAITS.preparingMs);
+        binding.assertBound();
         progress.showWalletApproval(
           'Approve Withdrawal',
           `Please open your wallet app and approve the withdrawal of ${amountText} USDT...`,
@@ -86,34 +101,37 @@ export function WithdrawScreen({ navigation }: TabScreenProps<'Withdraw'>) {
             'Your wallet session has expired. Please reconnect your wallet to continue.',
           );
         } else {
-          progress.showError(withdrawErrorText(messageOf(error)));
+          showRunFailure(progress, error, withdrawErrorText);
         }
-      } finally {
-        setExecuting(false);
       }
     },
     [walletService, progress, refreshData, handleExpiredSession],
   );
 
-  // "Try Again" runs the checks and the question again with the field and balance as they are.
-  const latest = useLatest({ amount, withdrawable });
-  const handleWithdraw = () => {
-    const { amount: text, withdrawable: balance } = latest.current;
-    const failure = checkWithdrawal({ amount: text, withdrawable: balance });
+  // Checks the request against the withdrawable balance as it is now, then asks.
+  const ask = (request: WithdrawRequest) => {
+    const failure = checkWithdrawal({ amount: request.amount, withdrawable });
     if (failure) {
       PlatformAlert.alert(failure.title, failure.message);
       return;
     }
-    const amountText = normaliseAmount(text) ?? text;
-    PlatformAlert.alert('Confirm Withdrawal', withdrawConfirmText(amountText), [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Withdraw', onPress: () => void executeWithdrawal(amountText) },
-    ]);
+    guard.confirm({
+      kind: 'withdraw',
+      request,
+      title: 'Confirm Withdrawal',
+      message: withdrawConfirmText(request.amount),
+      confirmLabel: 'Withdraw',
+      run: executeWithdrawal,
+    });
   };
 
+  const handleWithdraw = () => ask({ amount: normaliseAmount(amount) ?? amount });
+
+  // Asks again with what was confirmed last, never with the field as it is now.
   const handleRetry = () => {
+    const request = guard.lastRequest;
     progress.close();
-    handleWithdraw();
+    if (request) ask(request);
   };
 
   return (
@@ -138,7 +156,18 @@ export function WithdrawScreen({ navigation }: TabScreenProps<'Withdraw'>) {
           </View>
         }
       />
-      <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        testID="withdraw-scroll"
+        contentContainerStyle={s.scroll}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={accountLoad.refreshing}
+            onRefresh={accountLoad.onRefresh}
+            tintColor={colors.gold}
+          />
+        }
+      >
         <ScreenColumn style={styles.column}>
           <View style={s.balanceCard}>
             <Text style={s.balanceLabel}>Withdrawable Balance</Text>
@@ -154,10 +183,11 @@ export function WithdrawScreen({ navigation }: TabScreenProps<'Withdraw'>) {
             label="Withdrawal Amount"
             value={amount}
             onChangeText={setAmount}
+            editable={!guard.busy}
             placeholder={`Min: $${MIN_WITHDRAWAL}`}
             hint={`Minimum withdrawal: $${MIN_WITHDRAWAL} USDT`}
           >
-            <PercentButtons balance={withdrawable} onPick={setAmount} />
+            <PercentButtons balance={withdrawable} onPick={setAmount} disabled={guard.busy} />
           </AmountField>
 
           {amount !== '' && breakdown.amount > 0 && (
@@ -193,7 +223,7 @@ export function WithdrawScreen({ navigation }: TabScreenProps<'Withdraw'>) {
           <Button
             label="Withdraw Now"
             onPress={handleWithdraw}
-            busy={executing}
+            busy={guard.running}
             disabled={!canWithdraw}
           />
           <Text style={s.footnote}>
