@@ -77,6 +77,11 @@ export interface RpcProxy {
   revertCall(selector: string, revertData: string): void;
   /** From now on, `method` is answered with `result` instead of being forwarded. */
   answerMethod(method: string, result: unknown): void;
+  /**
+   * From now on, a request carrying a call of `method` is held, unanswered, until the returned
+   * release is called (or the proxy is reset or closed); the call is counted when it arrives.
+   */
+  holdMethod(method: string): () => void;
   /** From now on, `eth_chainId` and `net_version` name this chain instead of the node's. */
   answerChainId(chainId: number): void;
   /**
@@ -114,6 +119,7 @@ export async function startRpcProxy(
   const callAnswers = new Map<string, string>();
   const callReverts = new Map<string, string>();
   const methodAnswers = new Map<string, unknown>();
+  const gates = new Map<string, { held: Promise<void>; open: () => void }>();
   let endpointFault: EndpointFault | null = null;
 
   function callSelector(call: JsonRpcCall): string | undefined {
@@ -165,11 +171,11 @@ export async function startRpcProxy(
     });
   }
 
-  async function answer(calls: JsonRpcCall[]): Promise<unknown[]> {
+  async function answer(calls: JsonRpcCall[], { logged = false } = {}): Promise<unknown[]> {
     const answers: unknown[] = new Array(calls.length);
     const forwarded: number[] = [];
     calls.forEach((call, i) => {
-      seen.push({ method: String(call.method), params: call.params });
+      if (!logged) seen.push({ method: String(call.method), params: call.params });
       const error = failures.get(String(call.method)) ?? revertOf(call);
       const result = methodAnswers.has(String(call.method))
         ? methodAnswers.get(String(call.method))
@@ -214,7 +220,14 @@ export async function startRpcProxy(
     const body = JSON.parse(text) as JsonRpcCall | JsonRpcCall[];
     const batch = Array.isArray(body);
     const calls = batch ? body : [body];
-    const answers = await answer(calls);
+    const gated = calls.map((call) => gates.get(String(call.method))?.held);
+    const held = gated.some(Boolean);
+    if (held) {
+      // Logged as they arrive, so a test sees a held call before it lets it through.
+      calls.forEach((call) => seen.push({ method: String(call.method), params: call.params }));
+      await Promise.all(gated);
+    }
+    const answers = await answer(calls, { logged: held });
     const reply = JSON.stringify(batch ? answers : answers[0]);
     response.writeHead(200, { 'content-type': 'application/json' });
     // Cut inside the JSON, so the body parses neither as the answer nor as anything else.
@@ -261,6 +274,17 @@ export async function startRpcProxy(
     answerCall: (selector, result) => callAnswers.set(selector.toLowerCase(), result),
     revertCall: (selector, revertData) => callReverts.set(selector.toLowerCase(), revertData),
     answerMethod: (method, result) => methodAnswers.set(method, result),
+    holdMethod: (method) => {
+      let open = () => undefined as void;
+      const held = new Promise<void>((resolve) => (open = resolve));
+      const gate = { held, open };
+      gates.get(method)?.open();
+      gates.set(method, gate);
+      return () => {
+        if (gates.get(method) === gate) gates.delete(method);
+        open();
+      };
+    },
     answerChainId: (chainId) => {
       methodAnswers.set('eth_chainId', `0x${chainId.toString(16)}`);
       methodAnswers.set('net_version', String(chainId));
@@ -269,6 +293,8 @@ export async function startRpcProxy(
       endpointFault = fault;
     },
     reset: () => {
+      for (const gate of gates.values()) gate.open();
+      gates.clear();
       endpointFault = null;
       failures.clear();
       callAnswers.clear();
@@ -283,6 +309,8 @@ export async function startRpcProxy(
       new Promise((resolve) => {
         for (const timer of holds) clearTimeout(timer);
         holds.clear();
+        for (const gate of gates.values()) gate.open();
+        gates.clear();
         server.close(() => {
           agent.destroy();
           resolve();

@@ -146,7 +146,7 @@ async function prepareTap(): Promise<Tap> {
   return { app, actions, busy };
 }
 
-const ACTIONS: [string, (a: InvestmentActions) => Promise<void>][] = [
+const ACTIONS: [string, (a: InvestmentActions) => Promise<unknown>][] = [
   ['withdraw', (a) => a.withdraw('1')],
   ['p2pTransfer', (a) => a.p2pTransfer(leader.address, '0.5')],
   ['claimReturns', (a) => a.claimReturns()],

@@ -29,6 +29,7 @@ export {
 } from './devWallet';
 export { type DevWalletProcess, startDevWalletProcess } from './process';
 export {
+  allowShortRequestExpiry,
   closeSignClient,
   createSignClient,
   DEVNET_WC_PROJECT_ID,

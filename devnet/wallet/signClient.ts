@@ -92,3 +92,19 @@ export function setPublishTimeout(client: SignClientInstance, timeoutMs: number)
   publisher.publishTimeout = timeoutMs;
   return previous;
 }
+
+/**
+ * Lets the client's requests carry an expiry under the library's five-minute minimum, so a test
+ * can see a request expire in seconds. The check is a method of the client's engine; a release
+ * that moves it fails here. Answers the undo.
+ */
+export function allowShortRequestExpiry(client: Pick<SignClientInstance, 'engine'>): () => void {
+  const engine = client.engine as unknown as Record<string, unknown>;
+  if (typeof engine.validateRequestExpiry !== 'function') {
+    throw new Error('This WalletConnect client checks request expiries elsewhere');
+  }
+  engine.validateRequestExpiry = () => undefined;
+  return () => {
+    delete engine.validateRequestExpiry;
+  };
+}

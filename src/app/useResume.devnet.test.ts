@@ -3,8 +3,14 @@
 import type { JsonRpcProvider } from 'ethers';
 import { Alert } from 'react-native';
 
+import { PendingTransactionError } from '#/contract/pendingTransaction';
+import { TRANSACTION_SETTINGS } from '#/contract/transactionSettings';
 import { memoryJournalStore } from '#/transactions/__fixtures__/memoryJournalStore';
-import { createTransactionJournal, journalListener } from '#/transactions/transactionJournal';
+import {
+  createTransactionJournal,
+  journalListener,
+  type JournalOutcome,
+} from '#/transactions/transactionJournal';
 import { clientStores, connectTo, devnetService } from '#/wallet/__fixtures__/devnetService';
 import { createWalletAuthStore } from '#/wallet/createWalletAuthStore';
 import { setLinkOpener } from '#/wallet/walletLauncher';
@@ -21,7 +27,13 @@ import {
 } from '../../devnet/testing';
 import { mine, revert, rpc, snapshot } from '../../devnet/time';
 import { closeSignClient, type DevWallet, startDevWallet } from '../../devnet/wallet';
-import { ensureRelayConnection, lookUpWaitingReceipts, resumeApp } from './useResume';
+import {
+  ensureRelayConnection,
+  followJournal,
+  JOURNAL_FOLLOW_TIMINGS,
+  lookUpWaitingReceipts,
+  resumeApp,
+} from './useResume';
 
 jest.setTimeout(60_000);
 
@@ -96,6 +108,47 @@ describe('the journal fed by the wallet service', () => {
       await rpc(chain, 'evm_setAutomine', [true]);
     }
     expect(receipt.status).toBe(1);
+  });
+});
+
+describe('while the app stays in the foreground', () => {
+  const usualFollow = { ...JOURNAL_FOLLOW_TIMINGS };
+  const usualWait = TRANSACTION_SETTINGS.writes.approveUSDT.receiptTimeoutMs;
+  afterEach(() => {
+    app.sentTransactions = null;
+    Object.assign(JOURNAL_FOLLOW_TIMINGS, usualFollow);
+    TRANSACTION_SETTINGS.writes.approveUSDT.receiptTimeoutMs = usualWait;
+  });
+
+  it('follows a write whose receipt wait gave up, and tells its outcome once it is mined', async () => {
+    const journal = createTransactionJournal({ store: memoryJournalStore() });
+    app.sentTransactions = journalListener(journal);
+    JOURNAL_FOLLOW_TIMINGS.JOURNAL_FOLLOW_INTERVAL_MS = 100;
+    TRANSACTION_SETTINGS.writes.approveUSDT.receiptTimeoutMs = 300;
+    const told: JournalOutcome[] = [];
+    const stop = followJournal(app, freshUser.address, journal, (outcome) => {
+      told.push(outcome);
+    });
+    await rpc(chain, 'evm_setAutomine', [false]);
+    try {
+      await expect(app.approveUSDT('3')).rejects.toBeInstanceOf(PendingTransactionError);
+      const [entry] = journal.entries();
+      // Followed, not yet mined: looked up and kept.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(told).toEqual([]);
+      expect(journal.entries()).toEqual([entry]);
+
+      await mine(chain);
+      await waitUntil(() => told.length > 0, 10_000, 'the follow to tell the outcome');
+      expect(told).toEqual([{ entry, result: 'confirmed' }]);
+      expect(entry).toMatchObject({ kind: 'approve', amount: '3' });
+      expect(journal.entries()).toEqual([]);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(told).toHaveLength(1);
+    } finally {
+      stop();
+      await rpc(chain, 'evm_setAutomine', [true]);
+    }
   });
 });
 

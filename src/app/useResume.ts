@@ -2,7 +2,8 @@
 // visibility): the WalletConnect relay connection is brought back up, the session guard runs,
 // every receipt wait is told to look at once instead of at its next poll, and the journal of sent
 // transactions is checked. The journal is also checked at start, once the connected address is
-// known; the wallet service feeds it (journalListener, wired in appServices.ts).
+// known, and followed while the app stays in the foreground with entries left to look up; the
+// wallet service feeds it (journalListener, wired in appServices.ts).
 import { useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -27,6 +28,14 @@ const SCREEN_MOMENT_MS = 100;
 
 /** Toasts replace each other; several outcomes at once are shown one after another. */
 export const OUTCOME_TOAST_SPACING_MS = 3500;
+
+export const JOURNAL_FOLLOW_TIMINGS = {
+  /**
+   * How often the journal is looked up while the app stays in the foreground and entries of the
+   * connected address wait for an outcome: a few blocks of the chain, and one batched read each.
+   */
+  JOURNAL_FOLLOW_INTERVAL_MS: 12_000,
+};
 
 /**
  * Opens the relay connection again when it is down. An attempt already under way is joined; one
@@ -103,6 +112,54 @@ export async function checkJournal(
   }
 }
 
+/**
+ * Follows the journal for `address` while the app is in the foreground: every
+ * JOURNAL_FOLLOW_INTERVAL_MS while it holds entries of that address that no screen is waiting
+ * for, and not at all once none is left. An entry becoming due (a screen's receipt wait gave up
+ * and released it, a write was added) starts it again. Each outcome is reported once, by the
+ * journal's own rule, also when a return to the foreground checks at the same time. Returns the
+ * stop.
+ */
+export function followJournal(
+  service: Pick<WalletServiceV5, 'ensureReadHandles'>,
+  address: string,
+  journal: TransactionJournal = transactionJournal,
+  report: (outcome: JournalOutcome) => void = toastOutcome,
+): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let checking = false;
+  let stopped = false;
+
+  const tick = async () => {
+    timer = null;
+    // In the background the return to the foreground checks; nothing is read meanwhile.
+    if (AppState.currentState !== 'background') {
+      checking = true;
+      try {
+        await checkJournal(service, address, journal, report);
+      } finally {
+        checking = false;
+      }
+    }
+    schedule();
+  };
+
+  function schedule(): void {
+    if (stopped || timer !== null || checking) return;
+    if (journal.due(address).length === 0) return;
+    timer = setTimeout(() => void tick(), JOURNAL_FOLLOW_TIMINGS.JOURNAL_FOLLOW_INTERVAL_MS);
+  }
+
+  const unsubscribe = journal.subscribe(schedule);
+  schedule();
+  return () => {
+    stopped = true;
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    unsubscribe();
+  };
+}
+
 /** The session guard's check, run on return rather than on a screen's focus. */
 export function checkSessionOnResume(store: WalletAuthStore, service: WalletServiceV5): void {
   if (!store.getState().address || isSessionValid(service)) return;
@@ -134,8 +191,9 @@ export async function resumeApp(
 }
 
 /**
- * Mounted once by the root: follows the foreground state, and checks the journal whenever an
- * address is connected (at start once the session is restored, and after each new connection).
+ * Mounted once by the root: follows the foreground state, checks the journal whenever an address
+ * is connected (at start once the session is restored, and after each new connection), and
+ * follows its entries while that address stays connected.
  */
 export function useResume(
   service: WalletServiceV5,
@@ -148,6 +206,7 @@ export function useResume(
   useEffect(() => {
     if (!address) return;
     void checkJournal(service, address, journal);
+    return followJournal(service, address, journal);
   }, [address, service, journal]);
 
   useEffect(() => {

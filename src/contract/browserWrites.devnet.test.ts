@@ -149,8 +149,9 @@ describe('writes of a browser connection', () => {
 
       const [tx, ...more] = sentTransactions(injected);
       expect(more).toEqual([]);
-      expect(Object.keys(tx).sort()).toEqual(['data', 'from', 'gas', 'to']);
-      expect(tx).toMatchObject({ from: address(account), to, gas: expectedGas });
+      // The chain is named: an injected wallet signs for whatever chain it is on.
+      expect(Object.keys(tx).sort()).toEqual(['chainId', 'data', 'from', 'gas', 'to']);
+      expect(tx).toMatchObject({ from: address(account), to, gas: expectedGas, chainId: '0x38' });
       const decoded = decodeWith.parseTransaction({ data: tx.data })!;
       expect([decoded.name, [...decoded.args]]).toEqual(call);
 
@@ -217,6 +218,53 @@ describe('refusals and failures', () => {
 
     await expect(app.withdraw('10')).rejects.toThrow(new Error('Wallet not connected'));
     expect(injected.requests).toEqual([]);
+  });
+});
+
+describe('a wallet switched to another account', () => {
+  const switchedText = (account: string) =>
+    `Your wallet switched to another account during this transaction, so nothing was sent. Switch back to ${account.slice(0, 6)}...${account.slice(-4)} and try again.`;
+
+  it('refuses the write before the wallet is asked to send, naming the account to go back to', async () => {
+    const { app, injected } = await browserService('investor', {
+      privateKeys: [info.accounts.investor.privateKey, info.accounts.leader.privateKey],
+    });
+    const nonce = await chain.getTransactionCount(address('leader'));
+    injected.useAccount(1);
+
+    await expect(app.withdraw('10')).rejects.toThrow(new Error(switchedText(address('investor'))));
+
+    expect(injected.paramsOf('eth_sendTransaction')).toEqual([]);
+    expect(await chain.getTransactionCount(address('leader'))).toBe(nonce);
+  });
+
+  it('sends nothing more once the account changed between two writes of one run', async () => {
+    const { app, injected } = await browserService('freshUser', {
+      privateKeys: [info.accounts.freshUser.privateKey, info.accounts.leader.privateKey],
+    });
+    await expect(app.approveUSDT('10')).resolves.toMatchObject({ status: 1 });
+    // The extension reports the switch; the page may not have heard of it yet.
+    injected.useAccount(1);
+
+    await expect(app.invest('', '10')).rejects.toThrow(
+      new Error(switchedText(address('freshUser'))),
+    );
+    await expect(app.invest('', '10')).rejects.toThrow(
+      new Error(switchedText(address('freshUser'))),
+    );
+
+    expect(sentTransactions(injected).map((tx) => tx.from)).toEqual([address('freshUser')]);
+    // Back on the confirmed account, the write goes through.
+    injected.useAccount(0);
+    await expect(app.invest('', '10')).resolves.toMatchObject({ status: 1 });
+  });
+
+  it('refuses a wallet that no longer lists any account', async () => {
+    const { app, injected } = await browserService('investor');
+    injected.disconnectAll();
+
+    await expect(app.withdraw('10')).rejects.toThrow(new Error(switchedText(address('investor'))));
+    expect(injected.paramsOf('eth_sendTransaction')).toEqual([]);
   });
 });
 

@@ -26,6 +26,19 @@ export const TRANSACTION_SETTINGS = {
   /** Confirmations a receipt wait asks for. */
   confirmations: 1,
 
+  /**
+   * How long a wallet over WalletConnect has to answer a request, in seconds: the sign client's
+   * own default, stated so tests can shorten it. The client itself accepts 300 to 604,800.
+   */
+  walletRequestExpirySeconds: 900,
+
+  /**
+   * The account's nonce is read before each request, so that a wallet answer lost to a time-out
+   * can still be told from a request that was never sent. A read slower than this is not waited
+   * for: the request goes out, and such a time-out is then passed on as it came.
+   */
+  nonceReadTimeoutMs: 5_000,
+
   writes: {
     approveUSDT: { gasLimit: 200_000, receiptTimeoutMs: 120_000 },
     invest: { gasLimit: 3_000_000, receiptTimeoutMs: 120_000 },

@@ -4,6 +4,7 @@ import { formatEther, formatUnits, toQuantity, ZeroAddress } from 'ethers';
 
 import { platformInterface } from '#/contract/abi';
 import { PLATFORM_CONTRACT_ADDRESS } from '#/contract/addresses';
+import { PendingTransactionError } from '#/contract/pendingTransaction';
 import { withRevertName } from '#/contract/revertReasons';
 import { TRANSACTION_SETTINGS } from '#/contract/transactionSettings';
 import { AmountError } from '#/contract/units';
@@ -247,12 +248,19 @@ describe('the common sending sequence', () => {
     },
   );
 
-  it('fails with the EVM client time-out when no receipt comes within the wait', async () => {
+  it('rejects as pending, with the hash and without the EVM client’s time-out, when no receipt comes within the wait', async () => {
     const app = await connected('investor');
     TRANSACTION_SETTINGS.writes.withdraw.receiptTimeoutMs = 300;
+    silenceConsole();
     await chain.send('evm_setAutomine', [false]);
     try {
-      await expect(app.withdraw('10')).rejects.toMatchObject({ code: 'TIMEOUT' });
+      const before = requestCount();
+      const failure = await app.withdraw('10').catch((error: unknown) => error);
+      const [request] = requestsSince(before);
+      expect(failure).toBeInstanceOf(PendingTransactionError);
+      expect(failure).toMatchObject({ hash: request.hash });
+      expect(failure).not.toHaveProperty('code');
+      expect((failure as Error).message).not.toMatch(/TIMEOUT|version=/);
     } finally {
       await chain.send('evm_setAutomine', [true]);
       await chain.send('evm_mine', []);

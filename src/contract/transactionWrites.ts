@@ -8,13 +8,13 @@ import { asError, wait } from '#/lib/common';
 
 import { platformInterface, usdtInterface } from './abi';
 import { PLATFORM_CONTRACT_ADDRESS, USDT_ADDRESS } from './addresses';
+import { isPendingTransaction, PendingTransactionError } from './pendingTransaction';
 import type { ReadHandles } from './readHandles';
 import { failureText, withRevertName } from './revertReasons';
 import { type FixedGasWrite, TRANSACTION_SETTINGS } from './transactionSettings';
 import { parseAmount } from './units';
 import { type EncodedCall, requireSender, type Sender, type SenderHost } from './walletSenders';
 
-/** What the writes use of the service: a way to its wallet, and the chain's endpoint. */
 /** A write the wallet has sent: the hash it answered with and the call it signed. */
 export interface SentTransaction {
   hash: string;
@@ -30,8 +30,14 @@ export interface SentTransaction {
 export interface SentTransactionListener {
   sent(transaction: SentTransaction): void;
   settled(hash: string, mined: boolean): void;
+  /**
+   * A write whose request timed out on our side while the account's nonce moved: the wallet sent
+   * it, but its hash never reached the app.
+   */
+  sentWithoutHash(transaction: Omit<SentTransaction, 'hash'>): void;
 }
 
+/** What the writes use of the service: a way to its wallet, and the chain's endpoint. */
 export interface WriteHost extends SenderHost {
   /** Where receipts and estimates are read, whichever way a write went. */
   ensureReadHandles(): Promise<Pick<ReadHandles, 'provider'>>;
@@ -109,10 +115,45 @@ function platformCall(name: string, args: readonly unknown[] = []): EncodedCall 
   return { to: platformAddress(), data: platformInterface.encodeFunctionData(name, args) };
 }
 
+type ReadProvider = Awaited<ReturnType<WriteHost['ensureReadHandles']>>['provider'];
+
+/**
+ * A wallet's answer that ran out of time rather than a refusal: the sign client's own expiry
+ * ("Request expired. Please try again."), or a wallet or bridge saying it timed out or expired.
+ */
+function isWalletTimeout(error: Error): boolean {
+  return /expired|timed? ?out/i.test(error.message);
+}
+
+/**
+ * The account's next nonce, counting transactions still in the pool; null when the endpoint does
+ * not answer in time. Read with `send`, past ethers' answer cache, so a second read after a
+ * time-out sees the chain as it is then.
+ */
+async function readNonce(provider: ReadProvider, account: string): Promise<number | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), TRANSACTION_SETTINGS.nonceReadTimeoutMs);
+  });
+  const read = provider
+    .send('eth_getTransactionCount', [account, 'pending'])
+    .then((count: unknown) => Number(BigInt(count as string)))
+    .catch((error: unknown) => {
+      console.warn('⚠️ Nonce read failed:', error);
+      return null;
+    });
+  try {
+    return await Promise.race([read, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * One request to the wallet and the wait for its receipt, which is read from the chain's endpoint
  * whichever way the request went. A reverted transaction is returned with status 0; the caller
- * decides what it means.
+ * decides what it means. A write whose receipt has not been seen within the wait is pending, never
+ * failed: it rejects with a PendingTransactionError and the journal follows it.
  */
 async function sendAndWait(
   service: WriteHost,
@@ -122,27 +163,49 @@ async function sendAndWait(
   receiptTimeoutMs: number,
 ): Promise<TransactionReceipt> {
   const { provider } = await service.ensureReadHandles();
-  const answer = sender.send({ from: sender.from, to: call.to, data: call.data, gas });
-  // Wallets reject with plain { code, message } objects; callers test the message, and a wallet
-  // that passes a node's revert on gets the contract's error named in it.
-  const hash = await answer.catch((reason: unknown) => {
-    throw withRevertName(asError(reason), reason);
+  const { from } = sender;
+  // Read before the wallet is asked: once the request is out, a count read meanwhile may already
+  // include it.
+  const nonceBefore = await readNonce(provider, from);
+  const answer = sender.send({ from, to: call.to, data: call.data, gas });
+  const hash = await answer.catch(async (reason: unknown) => {
+    const error = asError(reason);
+    // A wallet that answered too late may have sent the transaction all the same; the account's
+    // nonce tells. Sending it again could pay twice, so that is pending, not failed.
+    if (isWalletTimeout(error) && nonceBefore !== null) {
+      const nonceAfter = await readNonce(provider, from);
+      if (nonceAfter !== null && nonceAfter > nonceBefore) {
+        console.warn('⚠️ The wallet timed out, but the account sent a transaction:', error);
+        tell(service, (listener) =>
+          listener.sentWithoutHash({ from, to: call.to, data: call.data }),
+        );
+        throw new PendingTransactionError(null);
+      }
+    }
+    // Wallets reject with plain { code, message } objects; callers test the message, and a
+    // wallet that passes a node's revert on gets the contract's error named in it.
+    throw withRevertName(error, reason);
   });
-  tell(service, (listener) =>
-    listener.sent({ hash, from: sender.from, to: call.to, data: call.data }),
-  );
+  tell(service, (listener) => listener.sent({ hash, from, to: call.to, data: call.data }));
   let mined = false;
   try {
-    const receipt = await provider.waitForTransaction(
-      hash,
-      TRANSACTION_SETTINGS.confirmations,
-      receiptTimeoutMs,
-    );
-    // With one confirmation or more, ethers resolves only once there is a receipt.
-    if (!receipt) throw new Error(`No receipt for transaction ${hash}`);
+    let receipt: TransactionReceipt | null;
+    try {
+      receipt = await provider.waitForTransaction(
+        hash,
+        TRANSACTION_SETTINGS.confirmations,
+        receiptTimeoutMs,
+      );
+    } catch (error) {
+      // ethers' TIMEOUT above all; whatever ended the wait, the transaction is out there.
+      console.warn(`⚠️ No receipt for ${hash} within the wait:`, error);
+      receipt = null;
+    }
+    if (!receipt) throw new PendingTransactionError(hash);
     mined = true;
     return receipt;
   } finally {
+    // Unmined, the entry stays in the journal, released to its checks.
     tell(service, (listener) => listener.settled(hash, mined));
   }
 }
@@ -254,7 +317,7 @@ export const transactionWrites = {
 
   /**
    * Retried only when the relay failed to publish the request, which says nothing about the
-   * claim itself; every other failure, a rejection above all, ends it at once.
+   * claim itself; every other failure, a rejection or a pending claim above all, ends it at once.
    */
   async claimRankReward(this: WriteHost): Promise<TransactionReceipt> {
     const sender = requireSender(this);
@@ -265,6 +328,8 @@ export const transactionWrites = {
       try {
         return await sendAndWait(this, sender, call, fixedGas(gasLimit), receiptTimeoutMs);
       } catch (reason) {
+        // A pending claim is out there: another attempt could claim twice.
+        if (isPendingTransaction(reason)) throw reason;
         const error = asError(reason);
         console.error(`❌ Attempt ${attempt} failed:`, error.message);
         if (isRejected(error)) throw new Error(TEXTS.rejectedByUser);

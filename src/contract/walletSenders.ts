@@ -6,7 +6,8 @@ import type { WalletConnectClient } from '#/wallet/walletConnectClient';
 import { openWalletAppSmart, WALLET_LAUNCH_DELAYS_MS } from '#/wallet/walletLauncher';
 import type { WebWalletService } from '#/wallet/webWalletService';
 
-import { CHAIN_CAIP } from './addresses';
+import { CHAIN_CAIP, CHAIN_ID } from './addresses';
+import { TRANSACTION_SETTINGS } from './transactionSettings';
 
 /** What a sender uses of the service. */
 export interface SenderHost {
@@ -28,7 +29,18 @@ type InjectedWallet = Pick<
 const TEXTS = {
   notConnected: 'Wallet not connected',
   sessionNotActive: 'WalletConnect session not active',
+  accountSwitched: (account: string) =>
+    `Your wallet switched to another account during this transaction, so nothing was sent. Switch back to ${account} and try again.`,
 } as const;
+
+export const SENDER_TEXTS = TEXTS;
+
+/** The chain an injected wallet is told to sign for, in EIP-1193's hexadecimal form. */
+const CHAIN_ID_HEX = `0x${CHAIN_ID.toString(16)}`;
+
+function shortAccount(address: string): string {
+  return `${address.slice(0, 6)}...${address.slice(-4)}`;
+}
 
 /** A call ready for the wallet: its target and calldata. */
 export interface EncodedCall {
@@ -40,6 +52,8 @@ export interface EncodedCall {
 export interface TransactionRequest extends EncodedCall {
   from: string;
   gas: string;
+  /** Named for an injected wallet only, which would otherwise sign for whatever chain it is on. */
+  chainId?: string;
 }
 
 /** The way to the user's wallet for one write. */
@@ -67,6 +81,7 @@ function walletConnectSender(
         topic,
         chainId: CHAIN_CAIP,
         request: { method: 'eth_sendTransaction', params: [transaction] },
+        expiry: TRANSACTION_SETTINGS.walletRequestExpirySeconds,
       });
       openWalletAppSmart(service.preferredWallet, WALLET_LAUNCH_DELAYS_MS.afterRequest).catch(
         () => undefined,
@@ -77,16 +92,25 @@ function walletConnectSender(
 }
 
 /**
- * Through the wallet injected into the page. The wallet is in the browser, so no app is opened;
- * it is first brought back to chain 56 if the user moved it, since it signs for whatever chain it
- * is on.
+ * Through the wallet injected into the page. The wallet is in the browser, so no app is opened.
+ * Right before each request it is brought back to chain 56 if the user moved it, since it signs
+ * for whatever chain it is on, and asked which account it uses now: the user can switch accounts
+ * in the extension between two steps of a run (an approval, then the investment), and a request
+ * from another account would be signed by that one or refused with the wallet's own words.
  */
 function injectedSender(webWallet: InjectedWallet, from: string): Sender {
   return {
     from,
     async send(transaction) {
       await webWallet.ensureChainForTransaction();
-      return webWallet.request<string>('eth_sendTransaction', [transaction]);
+      const accounts = await webWallet.request<unknown>('eth_accounts');
+      const active = Array.isArray(accounts) ? accounts[0] : undefined;
+      if (typeof active !== 'string' || active.toLowerCase() !== from.toLowerCase()) {
+        throw new Error(TEXTS.accountSwitched(shortAccount(from)));
+      }
+      return webWallet.request<string>('eth_sendTransaction', [
+        { ...transaction, chainId: CHAIN_ID_HEX },
+      ]);
     },
   };
 }

@@ -1,11 +1,13 @@
 // The journal's rules against the devnet: entries are real transactions, sent by devnet accounts,
 // and their receipts are looked up on the chain. The store is a plain map that two journals can
 // share, as the app's store is shared by one run and the next.
-import { type JsonRpcProvider, parseUnits, Wallet } from 'ethers';
+import { hexlify, type JsonRpcProvider, parseUnits, randomBytes, Wallet } from 'ethers';
 
 import { platformInterface, usdtInterface } from '#/contract/abi';
 import { PLATFORM_CONTRACT_ADDRESS } from '#/contract/addresses';
+import { createProvider } from '#/contract/readHandles';
 
+import { type RpcProxy, startRpcProxy } from '../../devnet/rpcProxy';
 import {
   devnetInfo,
   devnetProvider,
@@ -20,6 +22,7 @@ import {
   describeCall,
   JOURNAL_KEY,
   JOURNAL_MAX_AGE_MS,
+  JOURNAL_MAX_ENTRIES_PER_ADDRESS,
   type JournalEntry,
   type JournalOutcome,
 } from './transactionJournal';
@@ -197,6 +200,49 @@ describe('the journal of sent transactions', () => {
     expect(told).toEqual([]);
     await journal.check(fresh, chain, report);
     expect(byResult(told)).toEqual([{ hash, result: 'confirmed' }]);
+  });
+});
+
+describe('a long stored journal', () => {
+  let proxy: RpcProxy;
+  beforeAll(async () => {
+    proxy = await startRpcProxy(info.rpcUrl);
+  });
+  afterAll(() => proxy?.close());
+
+  it('is cut to the newest entries of the address, all looked up in one batched request', async () => {
+    const fresh = info.accounts.freshUser.address;
+    const now = Date.now();
+    const store = memoryJournalStore();
+    const mined = await confirmedWrite('freshUser');
+    // 3,000 writes the chain never saw, sent over the last hour, and the newest one mined.
+    const stored = Array.from({ length: 3_000 }, (_, i) =>
+      entry(hexlify(randomBytes(32)), fresh, now - HOUR_MS + i),
+    );
+    stored.push(entry(mined, fresh, now));
+    store.set(JOURNAL_KEY, JSON.stringify(stored));
+    // The app's own read provider, which batches calls made together.
+    const provider = createProvider(proxy.url);
+    proxy.reset();
+    try {
+      const journal = createTransactionJournal({ store, now: () => now });
+      const { told, report } = recorder();
+
+      await journal.check(fresh, provider, report);
+
+      const requests = proxy.requests();
+      expect(requests).toHaveLength(1);
+      expect(requests[0].methods).toEqual(
+        Array(JOURNAL_MAX_ENTRIES_PER_ADDRESS).fill('eth_getTransactionReceipt'),
+      );
+      expect(byResult(told)).toEqual([{ hash: mined, result: 'confirmed' }]);
+      // What is kept is what was looked up: the 49 newest writes still without a receipt.
+      expect(journal.entries().map((kept) => kept.hash)).toEqual(
+        stored.slice(-JOURNAL_MAX_ENTRIES_PER_ADDRESS, -1).map((kept) => kept.hash),
+      );
+    } finally {
+      provider.destroy();
+    }
   });
 });
 
