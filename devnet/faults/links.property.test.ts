@@ -6,6 +6,7 @@ import * as fc from 'fast-check';
 import { deepLinkAction, MAX_LINK_LENGTH, parseLink } from '#/app/deepLinks';
 import { type DeepLinkTarget, handleDeepLink } from '#/app/handleDeepLink';
 import { storage, type StorageKey } from '#/settings/storage';
+import { PlatformAlert } from '#/ui/PlatformAlert';
 
 import { checkProperty } from './propertyRuns';
 
@@ -96,46 +97,62 @@ describe('an incoming link', () => {
     let referrals = 0;
     await checkProperty(
       'incoming link',
-      fc.property(linkText, fc.boolean(), fc.boolean(), (url, connected, ready) => {
-        for (const [key, value] of OTHER_KEYS) storage.set(key, value);
-        storage.set('pendingReferrer', EARLIER_REFERRER);
-        const { deepLinkTarget, resets } = target(connected, ready);
+      fc.property(
+        linkText,
+        fc.boolean(),
+        fc.boolean(),
+        fc.boolean(),
+        (url, connected, ready, replace) => {
+          for (const [key, value] of OTHER_KEYS) storage.set(key, value);
+          storage.set('pendingReferrer', EARLIER_REFERRER);
+          const { deepLinkTarget, resets } = target(connected, ready);
+          const alert = jest.spyOn(PlatformAlert, 'alert').mockImplementation(() => undefined);
 
-        handleDeepLink(url, deepLinkTarget);
+          handleDeepLink(url, deepLinkTarget);
+          // A link naming another referrer than the kept one asks first; the user keeps or replaces.
+          const asked = alert.mock.calls.length;
+          if (asked > 0) {
+            const buttons = (alert.mock.calls[0][2] ?? []) as {
+              text?: string;
+              onPress?: () => void;
+            }[];
+            buttons.find((b) => b.text === (replace ? 'Replace' : 'Keep Current'))?.onPress?.();
+          }
+          alert.mockRestore();
 
-        let action: ReturnType<typeof deepLinkAction> = { kind: 'none' };
-        try {
-          action = deepLinkAction(url);
-        } catch (error) {
-          // A link the app cannot read is refused with an Error, never anything else.
-          expect(error).toBeInstanceOf(Error);
-        }
-        if (action.kind === 'referral') {
-          referrals += 1;
-          expect(typeof action.referrer).toBe('string');
-          expect(action.referrer).not.toBe('');
-          expect(storage.getString('pendingReferrer')).toBe(action.referrer);
-          expect(resets).toEqual(
-            !connected && ready
-              ? [
-                  {
-                    index: 0,
-                    routes: [{ name: 'Referral', params: { referrer: action.referrer } }],
-                  },
-                ]
-              : [],
-          );
-        } else {
-          expect(storage.getString('pendingReferrer')).toBe(EARLIER_REFERRER);
-          expect(resets).toEqual([]);
-        }
-        for (const [key, value] of OTHER_KEYS) {
-          const read =
-            typeof value === 'boolean' ? storage.getBoolean(key) : storage.getString(key);
-          expect([key, read]).toEqual([key, value]);
-        }
-        expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(PROTOTYPE_NAMES);
-      }),
+          let action: ReturnType<typeof deepLinkAction> = { kind: 'none' };
+          try {
+            action = deepLinkAction(url);
+          } catch (error) {
+            // A link the app cannot read is refused with an Error, never anything else.
+            expect(error).toBeInstanceOf(Error);
+          }
+          if (action.kind === 'referral') {
+            referrals += 1;
+            expect(typeof action.referrer).toBe('string');
+            expect(action.referrer).not.toBe('');
+            const differs = action.referrer.toLowerCase() !== EARLIER_REFERRER.toLowerCase();
+            expect(asked).toBe(differs ? 1 : 0);
+            const kept = differs && !replace ? EARLIER_REFERRER : action.referrer;
+            expect(storage.getString('pendingReferrer')).toBe(kept);
+            expect(resets).toEqual(
+              !connected && ready
+                ? [{ index: 0, routes: [{ name: 'Referral', params: { referrer: kept } }] }]
+                : [],
+            );
+          } else {
+            expect(asked).toBe(0);
+            expect(storage.getString('pendingReferrer')).toBe(EARLIER_REFERRER);
+            expect(resets).toEqual([]);
+          }
+          for (const [key, value] of OTHER_KEYS) {
+            const read =
+              typeof value === 'boolean' ? storage.getBoolean(key) : storage.getString(key);
+            expect([key, read]).toEqual([key, value]);
+          }
+          expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(PROTOTYPE_NAMES);
+        },
+      ),
     );
     expect(referrals).toBeGreaterThan(0);
   });

@@ -375,7 +375,7 @@ describe('the stored referrers', () => {
           const expected =
             param || pending || (user && user !== ZERO_ADDRESS ? user : undefined) || undefined;
           expect(prefilled).toBe(expected);
-          // Whatever the field starts with, the screen's check lets through only an address.
+          // Whatever the field starts with, the screen's check lets through only a referrer's address.
           const failure = checkInvestment({
             amount: '10',
             referrer: prefilled ?? '',
@@ -383,6 +383,9 @@ describe('the stored referrers', () => {
           });
           if (prefilled !== undefined && !isValidAddress(prefilled)) {
             expect(failure?.title).toBe('Invalid Address');
+          } else if (prefilled === ZERO_ADDRESS) {
+            // A link may carry the zero address; it would cost an approval and a reverted invest.
+            expect(failure?.title).toBe('Invalid Referrer');
           } else {
             expect(failure).toBeNull();
           }

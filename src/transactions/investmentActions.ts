@@ -2,13 +2,16 @@
 // claim all returns, withdraw and transfer. Built over a service and a wallet store so that tests
 // can hand in their own on the local relay; the app's provider is in useInvestment.ts.
 //
-// No failure reaches the caller. Every action ends in an alert, and the busy flag is cleared
-// however it ends, so a screen only has to wait for the action and look at the flag.
+// No failure reaches the caller. Every action ends in an alert, clears the busy flag however it
+// ends, and resolves with its outcome, so a screen only has to wait for it and decide what follows.
+// A write sent without a receipt seen yet is pending, not failed: it is told as such and the
+// journal follows it; nothing here offers to send it again.
 import type { TransactionReceipt } from 'ethers';
 import { useMemo, useState } from 'react';
 import type { StoreApi } from 'zustand';
 
 import type { Investment } from '#/contract/accountReads';
+import { isPendingTransaction } from '#/contract/pendingTransaction';
 import type { ReadHandles } from '#/contract/readHandles';
 import { isAccountAddress, messageOf, wait, ZERO_ADDRESS } from '#/lib/common';
 import { storage, StorageKeys } from '#/settings/storage';
@@ -16,6 +19,7 @@ import { PlatformAlert } from '#/ui/PlatformAlert';
 import type { WalletAuthState } from '#/wallet/createWalletAuthStore';
 
 import { ACTION_TIMINGS } from './actionTimings';
+import { showPendingAlert } from './pendingAlert';
 import { isSessionExpiredError, showSessionExpiredAlert } from './sessionExpiry';
 import { type TransactionStoreState, useTransactionStore } from './useTransactionStore';
 
@@ -52,6 +56,7 @@ const TEXTS = {
     p2p: 'Failed to transfer',
   },
   log: {
+    pending: '⏳ Sent, no receipt seen yet:',
     invest: '❌ Investment error:',
     claim: '❌ Claim error:',
     withdraw: '❌ Withdraw error:',
@@ -81,11 +86,29 @@ const TEXTS = {
 
 type ActionName = keyof typeof TEXTS.fallback;
 
+/**
+ * How an action ended: its write confirmed or failed (reverted, refused, or not sent for an
+ * error), still pending (sent, no receipt seen), or stopped by a check before anything was sent.
+ */
+export type ActionOutcome = 'confirmed' | 'failed' | 'pending' | 'stopped';
+
+export interface ActionOptions {
+  /**
+   * Called right before each wallet request; a throw stops the action there with its message
+   * (the screen's check that the connected account is still the one the user confirmed with).
+   */
+  assertBound?: () => void;
+}
+
 export interface InvestmentActions {
-  invest: (amount: string, referrer: string) => Promise<void>;
-  claimReturns: () => Promise<void>;
-  withdraw: (amount: string) => Promise<void>;
-  p2pTransfer: (recipient: string, amount: string) => Promise<void>;
+  invest: (amount: string, referrer: string, options?: ActionOptions) => Promise<ActionOutcome>;
+  claimReturns: (options?: ActionOptions) => Promise<ActionOutcome>;
+  withdraw: (amount: string, options?: ActionOptions) => Promise<ActionOutcome>;
+  p2pTransfer: (
+    recipient: string,
+    amount: string,
+    options?: ActionOptions,
+  ) => Promise<ActionOutcome>;
 }
 
 export interface InvestmentProvider extends InvestmentActions {
@@ -124,6 +147,25 @@ function alert(title: string, message: string): void {
   PlatformAlert.alert(title, message);
 }
 
+/** A check before sending failed: the action ends with its message and nothing sent. */
+class StoppedBeforeSending extends Error {}
+
+function checkBound(options: ActionOptions | undefined): void {
+  try {
+    options?.assertBound?.();
+  } catch (error) {
+    throw new StoppedBeforeSending(messageOf(error));
+  }
+}
+
+/** ethers and the sign client put their own fields in their texts; those are not for users. */
+const LIBRARY_TEXT = /\b(code|version|reason|action|transaction)=|\(action="/;
+
+function readableMessage(error: unknown, fallback: string): string {
+  const message = messageOf(error);
+  return message && !LIBRARY_TEXT.test(message) ? message : fallback;
+}
+
 /**
  * Follows the chain until it is a couple of blocks past where it was, so the reads that follow
  * see the transaction. Giving up after `maxPolls` is fine: the reads are merely early then.
@@ -147,21 +189,61 @@ export function createInvestmentActions({
 }: InvestmentActionDeps): InvestmentActions {
   const transactions = () => transactionStore.getState();
 
+  /**
+   * The action's own write (not an approval before it): one left pending is kept in this run's
+   * record as pending, for as long as the journal follows it.
+   */
+  async function sendWrite(
+    name: ActionName,
+    amount: string | undefined,
+    write: () => Promise<TransactionReceipt>,
+  ): Promise<Receipt> {
+    try {
+      return await write();
+    } catch (error) {
+      if (isPendingTransaction(error) && error.hash) {
+        transactions().addTransaction({
+          hash: error.hash,
+          type: name,
+          status: 'pending',
+          ...(amount === undefined ? {} : { amount }),
+          timestamp: Date.now(),
+        });
+      }
+      throw error;
+    }
+  }
+
   /** The ending every action shares: a lost session sends the user back to connect. */
-  async function run(name: ActionName, body: () => Promise<void>): Promise<void> {
+  async function run(name: ActionName, body: () => Promise<ActionOutcome>): Promise<ActionOutcome> {
     setLoading(true);
     try {
-      await body();
+      return await body();
     } catch (error) {
+      if (isPendingTransaction(error)) {
+        console.warn(TEXTS.log.pending, error.hash);
+        showPendingAlert(error);
+        return 'pending';
+      }
       console.error(TEXTS.log[name], error);
+      if (error instanceof StoppedBeforeSending) {
+        alert(TEXTS.errorTitle, error.message || TEXTS.fallback[name]);
+        return 'stopped';
+      }
       if (isSessionExpiredError(error)) {
         await showSessionExpiredAlert(walletStore);
       } else {
-        alert(TEXTS.errorTitle, messageOf(error) || TEXTS.fallback[name]);
+        alert(TEXTS.errorTitle, readableMessage(error, TEXTS.fallback[name]));
       }
+      return 'failed';
     } finally {
       setLoading(false);
     }
+  }
+
+  /** The store's figures after a confirmed write: one read for every screen that shows them. */
+  function refreshAfterWrite(): Promise<void> {
+    return walletStore.getState().refreshData(false, { afterWrite: true });
   }
 
   async function allowance(): Promise<number> {
@@ -181,7 +263,7 @@ export function createInvestmentActions({
   }
 
   return {
-    invest: (amount, referrer) =>
+    invest: (amount, referrer, options) =>
       run('invest', async () => {
         // The pending referrer is kept as a link gave it; only an account address is passed on.
         const pending = storage.getString('pendingReferrer');
@@ -190,24 +272,36 @@ export function createInvestmentActions({
         const wanted = parseFloat(amount);
 
         if ((await allowance()) < wanted) {
+          checkBound(options);
           const approval = await service.approveUSDT(APPROVAL_AMOUNT);
-          if (!succeeded(approval)) return alert(TEXTS.failedTitle, TEXTS.approvalFailed);
+          if (!succeeded(approval)) {
+            alert(TEXTS.failedTitle, TEXTS.approvalFailed);
+            return 'failed';
+          }
           await wait(ACTION_TIMINGS.afterApprovalMs);
           await waitForBlocks(service, ACTION_TIMINGS.approvalBlockPolls);
           const approved = await allowance();
           if (approved < wanted) {
-            return alert(TEXTS.errorTitle, TEXTS.allowanceStillShort(approved));
+            alert(TEXTS.errorTitle, TEXTS.allowanceStillShort(approved));
+            return 'stopped';
           }
         }
 
         // Read once more right before investing: a lagging endpoint may still show the old figure.
         if ((await allowance()) < wanted) {
+          checkBound(options);
           const approval = await service.approveUSDT(APPROVAL_AMOUNT);
-          if (!succeeded(approval)) return alert(TEXTS.failedTitle, TEXTS.reapprovalFailed);
+          if (!succeeded(approval)) {
+            alert(TEXTS.failedTitle, TEXTS.reapprovalFailed);
+            return 'failed';
+          }
           await wait(ACTION_TIMINGS.afterApprovalMs);
         }
 
-        const receipt = await service.invest(chosenReferrer, amount);
+        checkBound(options);
+        const receipt = await sendWrite('invest', amount, () =>
+          service.invest(chosenReferrer, amount),
+        );
         const { hash } = receipt ?? {};
         if (hash) {
           transactions().addTransaction({
@@ -218,18 +312,19 @@ export function createInvestmentActions({
             timestamp: Date.now(),
           });
         }
-        if (succeeded(receipt)) {
-          transactions().updateTransactionStatus(hash!, 'confirmed');
-          alert('Success!', TEXTS.investSuccess(amount));
-          storage.remove('pendingReferrer');
-          await walletStore.getState().refreshData();
-        } else {
+        if (!succeeded(receipt)) {
           if (hash) transactions().updateTransactionStatus(hash, 'failed');
           alert(TEXTS.failedTitle, TEXTS.investFailed);
+          return 'failed';
         }
+        transactions().updateTransactionStatus(hash!, 'confirmed');
+        alert('Success!', TEXTS.investSuccess(amount));
+        storage.remove('pendingReferrer');
+        await refreshAfterWrite();
+        return 'confirmed';
       }),
 
-    claimReturns: () =>
+    claimReturns: (options) =>
       run('claim', async () => {
         const { address } = walletStore.getState();
         if (!address) throw new Error(TEXTS.noAddress);
@@ -243,16 +338,19 @@ export function createInvestmentActions({
           const elapsed = now - lastClaim;
           if (elapsed < CLAIM_COOLDOWN_MS) {
             const minutes = Math.ceil((CLAIM_COOLDOWN_MS - elapsed) / 60_000);
-            return alert(TEXTS.cooldownTitle, TEXTS.cooldown(minutes));
+            alert(TEXTS.cooldownTitle, TEXTS.cooldown(minutes));
+            return 'stopped';
           }
         }
 
         const investments = await service.getUserInvestments(address);
         if (!investments.some((investment) => investment.isActive)) {
-          return alert(TEXTS.noActiveTitle, TEXTS.noActive);
+          alert(TEXTS.noActiveTitle, TEXTS.noActive);
+          return 'stopped';
         }
 
-        const receipt = await service.claimAllReturns();
+        checkBound(options);
+        const receipt = await sendWrite('claim', undefined, () => service.claimAllReturns());
         if (receipt?.hash) {
           transactions().addTransaction({
             hash: receipt.hash,
@@ -261,12 +359,15 @@ export function createInvestmentActions({
             timestamp: Date.now(),
           });
         }
-        if (!succeeded(receipt)) return alert(TEXTS.failedTitle, TEXTS.claimFailed);
+        if (!succeeded(receipt)) {
+          alert(TEXTS.failedTitle, TEXTS.claimFailed);
+          return 'failed';
+        }
 
         storage.set(lastClaimKey, String(Date.now()));
         await wait(ACTION_TIMINGS.afterClaimMs);
         await waitForBlocks(service, ACTION_TIMINGS.claimBlockPolls);
-        await walletStore.getState().refreshData();
+        await refreshAfterWrite();
         // Written after the refresh has finished, so the refresh cannot bring the old figure back.
         const pending = await service.getTotalPendingReturns(address);
         if (parseFloat(pending) > LAGGING_PENDING_THRESHOLD) {
@@ -274,24 +375,37 @@ export function createInvestmentActions({
           console.warn(TEXTS.lagWarning, pending);
         }
         alert('Success', TEXTS.claimSuccess);
+        return 'confirmed';
       }),
 
-    withdraw: (amount) =>
+    withdraw: (amount, options) =>
       run('withdraw', async () => {
-        const receipt = await service.withdraw(amount);
+        checkBound(options);
+        const receipt = await sendWrite('withdraw', amount, () => service.withdraw(amount));
         recordSettled('withdraw', receipt, amount);
-        if (!succeeded(receipt)) return alert(TEXTS.failedTitle, TEXTS.withdrawFailed);
+        if (!succeeded(receipt)) {
+          alert(TEXTS.failedTitle, TEXTS.withdrawFailed);
+          return 'failed';
+        }
         alert('Success', TEXTS.withdrawSuccess);
-        await walletStore.getState().refreshData();
+        await refreshAfterWrite();
+        return 'confirmed';
       }),
 
-    p2pTransfer: (recipient, amount) =>
+    p2pTransfer: (recipient, amount, options) =>
       run('p2p', async () => {
-        const receipt = await service.p2pTransfer(recipient, amount);
+        checkBound(options);
+        const receipt = await sendWrite('p2p', amount, () =>
+          service.p2pTransfer(recipient, amount),
+        );
         recordSettled('p2p', receipt, amount);
-        if (!succeeded(receipt)) return alert(TEXTS.failedTitle, TEXTS.transferFailed);
+        if (!succeeded(receipt)) {
+          alert(TEXTS.failedTitle, TEXTS.transferFailed);
+          return 'failed';
+        }
         alert('Success', TEXTS.transferSuccess);
-        await walletStore.getState().refreshData();
+        await refreshAfterWrite();
+        return 'confirmed';
       }),
   };
 }

@@ -7,6 +7,7 @@ import { Alert } from 'react-native';
 
 import { platformInterface, usdtInterface } from '#/contract/abi';
 import { PLATFORM_CONTRACT_ADDRESS, USDT_ADDRESS } from '#/contract/addresses';
+import { PendingTransactionError } from '#/contract/pendingTransaction';
 import { TRANSACTION_SETTINGS } from '#/contract/transactionSettings';
 import { storage, StorageKeys } from '#/settings/storage';
 import { walletHarness } from '#/wallet/__fixtures__/walletHarness';
@@ -19,7 +20,9 @@ import { devnetSuite, devnetWallet, platformContract, usdtContract } from '../..
 import { increaseTime } from '../../devnet/time';
 import type { SeenRequest } from '../../devnet/wallet';
 import { ACTION_TIMINGS } from './actionTimings';
+import { explorerTxUrl } from './explorerLinks';
 import {
+  type ActionOutcome,
   createInvestmentActions,
   createUseInvestment,
   type InvestmentActions,
@@ -342,12 +345,27 @@ describe('claimReturns', () => {
 });
 
 describe('withdraw and p2pTransfer', () => {
-  it.each<[string, (a: InvestmentActions) => Promise<void>, [string, string], string | null]>([
-    ['a withdrawal', (a) => a.withdraw('10'), ['Success', 'Withdrawal successful!'], 'confirmed'],
+  it.each<
+    [
+      string,
+      (a: InvestmentActions) => Promise<ActionOutcome>,
+      [string, string],
+      'confirmed' | 'failed' | null,
+      ActionOutcome,
+    ]
+  >([
+    [
+      'a withdrawal',
+      (a) => a.withdraw('10'),
+      ['Success', 'Withdrawal successful!'],
+      'confirmed',
+      'confirmed',
+    ],
     [
       'a withdrawal the contract reverts',
       (a) => a.withdraw('1'),
       ['Failed', 'Withdrawal transaction failed'],
+      'failed',
       'failed',
     ],
     [
@@ -355,17 +373,19 @@ describe('withdraw and p2pTransfer', () => {
       (a) => a.p2pTransfer(investorReferral.address, '5'),
       ['Success', 'Transfer successful!'],
       'confirmed',
+      'confirmed',
     ],
     [
       'a transfer outside the network',
       (a) => a.p2pTransfer(freshUser.address, '5'),
       ['Error', TEXTS.notInNetwork],
       null,
+      'failed',
     ],
-  ])('%s ends in its alert and entry', async (_, run, shown, status) => {
+  ])('%s ends in its alert and entry', async (_, run, shown, status, outcome) => {
     const h = harness(await connected('investor'));
 
-    await run(h.actions);
+    expect(await run(h.actions)).toBe(outcome);
 
     expect(alerts()).toEqual([shown]);
     const entries = useTransactionStore.getState().transactions;
@@ -393,10 +413,121 @@ describe('withdraw and p2pTransfer', () => {
   });
 });
 
+describe('a write sent without a receipt seen', () => {
+  /** The write is sent and mined for real; the app is told its receipt wait ran out. */
+  function receiptWaitRunsOut(app: WalletServiceV5, method: 'withdraw' | 'p2pTransfer') {
+    const send = (app[method] as (...args: string[]) => Promise<{ hash: string }>).bind(app);
+    const hashes: string[] = [];
+    jest.spyOn(app, method).mockImplementation((async (...args: string[]) => {
+      const { hash } = await send(...args);
+      hashes.push(hash);
+      throw new PendingTransactionError(hash);
+    }) as never);
+    return hashes;
+  }
+
+  it.each<[string, 'withdraw' | 'p2pTransfer', (a: InvestmentActions) => Promise<ActionOutcome>]>([
+    ['a withdrawal', 'withdraw', (a) => a.withdraw('10')],
+    ['a transfer', 'p2pTransfer', (a) => a.p2pTransfer(investorReferral.address, '5')],
+  ])(
+    '%s is pending, with its hash and explorer link, and is not sent again',
+    async (_, method, run) => {
+      const h = harness(await connected('investor'));
+      const hashes = receiptWaitRunsOut(h.app, method);
+      const refresh = jest.spyOn(h.store.getState(), 'refreshData');
+      const before = requestCount();
+
+      expect(await run(h.actions)).toBe('pending');
+
+      expect(requestCount() - before).toBe(1);
+      const [hash] = hashes;
+      const [[title, message, buttons]] = alert.mock.calls;
+      expect(title).toBe('Transaction Pending');
+      expect(message).toBe(
+        `${new PendingTransactionError(hash).message}\n\n${explorerTxUrl(hash)}`,
+      );
+      expect(message).not.toMatch(/code=|version=|reason=/);
+      expect((buttons as { text: string }[]).map((b) => b.text)).toEqual([
+        'View on Explorer',
+        'OK',
+      ]);
+      expect(useTransactionStore.getState().transactions).toEqual([
+        expect.objectContaining({ hash, status: 'pending', amount: expect.any(String) }),
+      ]);
+      expect(refresh).not.toHaveBeenCalled();
+      expect(h.busy).toEqual([true, false]);
+    },
+  );
+
+  it('without a hash tells the user to check the wallet, and records nothing', async () => {
+    const h = harness(await connected('investor'));
+    jest.spyOn(h.app, 'claimAllReturns').mockRejectedValue(new PendingTransactionError(null));
+
+    expect(await h.actions.claimReturns()).toBe('pending');
+
+    expect(alert.mock.calls).toEqual([
+      ['Transaction Pending', new PendingTransactionError(null).message, [{ text: 'OK' }]],
+    ]);
+    expect(useTransactionStore.getState().transactions).toEqual([]);
+    expect(storage.getString(StorageKeys.lastClaim(investor.address))).toBeUndefined();
+    expect(h.busy).toEqual([true, false]);
+  });
+});
+
+describe('the account check before the wallet', () => {
+  const switched = () => {
+    throw new Error('Your wallet switched to another account.');
+  };
+
+  it.each<[string, (a: InvestmentActions) => Promise<ActionOutcome>]>([
+    ['withdraw', (a) => a.withdraw('10', { assertBound: switched })],
+    ['p2pTransfer', (a) => a.p2pTransfer(investorReferral.address, '5', { assertBound: switched })],
+    ['claimReturns', (a) => a.claimReturns({ assertBound: switched })],
+    ['invest', (a) => a.invest('10', '', { assertBound: switched })],
+  ])('stops %s before any request, with its sentence', async (_, run) => {
+    const h = harness(await connected('investor'));
+    const before = requestCount();
+
+    expect(await run(h.actions)).toBe('stopped');
+
+    expect(requestCount()).toBe(before);
+    expect(alerts()).toEqual([['Error', 'Your wallet switched to another account.']]);
+    expect(h.busy).toEqual([true, false]);
+  });
+
+  it('runs the check before each of the wallet requests of an investment', async () => {
+    const h = harness(await connected('freshUser'));
+    const assertBound = jest.fn();
+    const before = requestCount();
+
+    expect(await h.actions.invest('10', '', { assertBound })).toBe('confirmed');
+
+    expect(sentSince(before).map((r) => r.name)).toEqual(['approve', 'invest']);
+    expect(assertBound).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('failure texts', () => {
+  it('shows the fallback instead of a library text', async () => {
+    const h = harness(await connected('investor'));
+    jest
+      .spyOn(h.app, 'withdraw')
+      .mockRejectedValue(
+        new Error(
+          'could not coalesce error (error={ "code": -32603 }, code=UNKNOWN_ERROR, version=6.17.0)',
+        ),
+      );
+
+    expect(await h.actions.withdraw('10')).toBe('failed');
+
+    expect(alerts()).toEqual([['Error', 'Failed to withdraw']]);
+  });
+});
+
 describe('a lost session', () => {
   const SESSION_END_KEYS = ['wallet_session', 'pendingReferrer', 'userReferrer'] as const;
 
-  it.each<[string, (a: InvestmentActions) => Promise<void>]>([
+  it.each<[string, (a: InvestmentActions) => Promise<ActionOutcome>]>([
     ['invest', (a) => a.invest('10', '')],
     ['claimReturns', (a) => a.claimReturns()],
     ['withdraw', (a) => a.withdraw('10')],
@@ -406,7 +537,7 @@ describe('a lost session', () => {
     const h = harness(app);
     for (const key of SESSION_END_KEYS) storage.set(key, 'x');
 
-    await run(h.actions);
+    expect(await run(h.actions)).toBe('failed');
 
     expect(alerts()).toEqual([['Session Expired', TEXTS.sessionExpired]]);
     expect(h.store.getState().address).toBeNull();
@@ -438,7 +569,7 @@ describe('useInvestment', () => {
     expect(result.current.loading).toBe(false);
     wallets.dev.control.answerRequests({ action: 'wait' }, { once: true });
 
-    let done!: Promise<void>;
+    let done!: Promise<ActionOutcome>;
     act(() => {
       done = result.current.withdraw('10');
     });
@@ -447,7 +578,9 @@ describe('useInvestment', () => {
       expect(wallets.dev.control.status().requests.some((r) => r.outcome === 'waiting')).toBe(true),
     );
     await wallets.dev.control.answerWaiting({ action: 'sign' });
-    await act(() => done);
+    await act(async () => {
+      expect(await done).toBe('confirmed');
+    });
 
     expect(result.current.loading).toBe(false);
     expect(alerts()).toEqual([['Success', 'Withdrawal successful!']]);

@@ -70,9 +70,31 @@ export interface WalletAuthState extends WalletAuthFields {
   reconnectSession: () => Promise<void>;
   disconnectWallet: () => Promise<void>;
   handleExpiredSession: () => void;
-  refreshData: (showToast?: boolean) => Promise<void>;
+  /**
+   * Reads the connected account's figures again. Callers that come while a read is under way
+   * share it; a call after it has ended reads anew.
+   */
+  refreshData: (showToast?: boolean, options?: RefreshOptions) => Promise<void>;
   updateBalance: () => Promise<void>;
   setUser: (userInfo: UserInfo, address: string) => void;
+}
+
+export interface RefreshOptions {
+  /**
+   * The figures must be the chain's after a write that has just been confirmed (or an event of
+   * one). A read already under way may have been answered before that write, so this call waits
+   * for it and reads once more; every such call meanwhile shares that one read.
+   */
+  afterWrite?: boolean;
+}
+
+/** How a read of the account ended, for each caller's own toast. */
+type RefreshOutcome = 'stored' | 'failed' | 'dropped';
+
+/** A read of one address's figures, shared by every caller that joins it. */
+interface Flight {
+  address: string;
+  done: Promise<RefreshOutcome>;
 }
 
 export const initialWalletAuthState: Readonly<WalletAuthFields> = Object.freeze({
@@ -137,11 +159,73 @@ export function createWalletAuthStore(service: WalletAuthService) {
 
     function listenToContractEvents(): void {
       service.addEventListeners((name) => {
-        if (REFRESH_EVENTS.includes(name)) void get().refreshData();
+        if (REFRESH_EVENTS.includes(name)) void get().refreshData(false, { afterWrite: true });
       });
     }
 
     let unfollow: (() => void) | null = null;
+
+    // Screens refresh on focus and after writes, the action provider after its writes, and the
+    // contract's events on top: one read serves them all instead of one each.
+    let flight: Flight | null = null;
+    let queued: Flight | null = null;
+
+    async function readAndStore(address: string): Promise<RefreshOutcome> {
+      try {
+        const account = await loadAccount(service, address);
+        // A load that lands after a disconnect or a switch of account belongs to nobody on
+        // screen: storing it would show the old user's figures and bring back their referrer.
+        if (get().address !== address) return 'dropped';
+        set(account);
+        rememberReferrer(account.userInfo);
+        return 'stored';
+      } catch (error) {
+        console.error('Error refreshing data:', error);
+        return 'failed';
+      }
+    }
+
+    /** The flag stays up from the first read until no read is under way or waiting. */
+    function settle(): void {
+      if (!flight && !queued) set({ isRefreshing: false });
+    }
+
+    function startRead(address: string): Flight {
+      set({ isRefreshing: true });
+      const entry: Flight = {
+        address,
+        done: readAndStore(address).finally(() => {
+          if (flight === entry) flight = null;
+          settle();
+        }),
+      };
+      flight = entry;
+      return entry;
+    }
+
+    /** One more read once the one under way has ended, shared by all who ask for it meanwhile. */
+    function readAfter(current: Flight): Flight {
+      if (queued && queued.address === current.address) return queued;
+      const entry: Flight = {
+        address: current.address,
+        done: current.done.then(() => {
+          if (queued === entry) queued = null;
+          // Nobody is shown this account any more: there is nothing to read it for.
+          if (get().address !== entry.address) {
+            settle();
+            return 'dropped';
+          }
+          return startRead(entry.address).done;
+        }),
+      };
+      queued = entry;
+      return entry;
+    }
+
+    function refresh(address: string, afterWrite: boolean): Flight {
+      if (!flight || flight.address !== address) return startRead(address);
+      return afterWrite ? readAfter(flight) : flight;
+    }
 
     /** For a browser connection: follows the wallet's account until the connection ends. */
     function followBrowserWallet(): void {
@@ -246,26 +330,13 @@ export function createWalletAuthStore(service: WalletAuthService) {
         for (const key of EXPIRED_SESSION_KEYS) storage.remove(key);
       },
 
-      refreshData: async (showToast = false) => {
+      refreshData: async (showToast = false, { afterWrite = false } = {}) => {
         const { address } = get();
         if (!address) return;
-        set({ isRefreshing: true });
-        try {
-          const account = await loadAccount(service, address);
-          // A load that lands after a disconnect or a switch of account belongs to nobody on
-          // screen: storing it would show the old user's figures and bring back their referrer.
-          if (get().address !== address) {
-            set({ isRefreshing: false });
-            return;
-          }
-          set({ ...account, isRefreshing: false });
-          rememberReferrer(account.userInfo);
-          if (showToast) showSuccess('Data refreshed successfully. 🎉');
-        } catch (error) {
-          console.error('Error refreshing data:', error);
-          if (showToast) showError('Failed to refresh data.');
-          set({ isRefreshing: false });
-        }
+        const outcome = await refresh(address, afterWrite).done;
+        if (!showToast) return;
+        if (outcome === 'stored') showSuccess('Data refreshed successfully. 🎉');
+        if (outcome === 'failed') showError('Failed to refresh data.');
       },
 
       updateBalance: async () => {

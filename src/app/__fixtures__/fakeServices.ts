@@ -86,6 +86,7 @@ export type FakeWalletService = WalletServiceV5 &
     | 'reinvestFromP2P'
     | 'reinvestFromWithdrawable'
     | 'claimAllReturns'
+    | 'p2pTransfer'
   >;
 
 export type FakeWebWalletService = WebWalletService &
@@ -164,6 +165,7 @@ export function createFakeWalletService({
     reinvestFromP2P: notFaked('reinvestFromP2P'),
     reinvestFromWithdrawable: notFaked('reinvestFromWithdrawable'),
     claimAllReturns: notFaked('claimAllReturns'),
+    p2pTransfer: notFaked('p2pTransfer'),
     disconnect: jest.fn(async () => {
       stored = null;
     }),

@@ -1,7 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeServices, FAKE_ADDRESS } from '#/app/__fixtures__/fakeServices';
+import { PendingTransactionError } from '#/contract/pendingTransaction';
 import { useRankStore } from '#/contract/useRankStore';
+import { storage, StorageKeys } from '#/settings/storage';
+import { type ActionOutcome, createUseInvestment } from '#/transactions/investmentActions';
 
 import {
   alertSpy,
@@ -13,15 +16,28 @@ import { DashboardScreen } from '.';
 
 const alert = alertSpy();
 const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+const warnLog = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 afterEach(() => {
   alert.mockClear();
   errorLog.mockClear();
+  warnLog.mockClear();
   useRankStore.getState().reset();
+  storage.remove(StorageKeys.lastClaim(FAKE_ADDRESS));
 });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
 
 async function openDashboard(options: Parameters<typeof renderMoneyScreen>[2] = {}) {
   const services = options.services ?? createFakeServices();
-  const claimReturns = jest.fn(async () => undefined);
+  const claimReturns = jest.fn(
+    async (_options?: { assertBound?: () => void }): Promise<ActionOutcome> => 'confirmed',
+  );
   const base = services.useInvestment();
   services.useInvestment = () => ({ ...base, claimReturns });
   const rendered = await renderMoneyScreen('Dashboard', DashboardScreen, {
@@ -80,9 +96,72 @@ describe('pending-returns card', () => {
       'Claim Returns',
       'Claim 12.35 USDT?\n\n⚠️ After claiming, please wait a few seconds for the blockchain to update before claiming again.',
       [expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Claim' })],
+      expect.objectContaining({ cancelable: true }),
     );
     await pressAlertButton(alert, 'Claim');
     expect(claimReturns).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks once and claims once for Enter pressed twice, locked until the claim has ended', async () => {
+    const { claimReturns } = await openDashboard({
+      pendingReturns: '5',
+      investments: [investment()],
+    });
+    const claim = deferred<ActionOutcome>();
+    claimReturns.mockReturnValue(claim.promise);
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Claim' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Claim' }));
+    });
+    expect(alert.mock.calls.filter(([title]) => title === 'Claim Returns')).toHaveLength(1);
+
+    const buttons = alert.mock.calls.at(-1)![2] as { text: string; onPress: () => void }[];
+    const confirm = buttons.find((button) => button.text === 'Claim')!;
+    await act(async () => {
+      confirm.onPress();
+      confirm.onPress();
+    });
+    expect(claimReturns).toHaveBeenCalledTimes(1);
+    // The account is checked right before the wallet is asked.
+    expect(claimReturns).toHaveBeenCalledWith({ assertBound: expect.any(Function) });
+    expect(screen.getByTestId('pending-returns')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Claiming...' }));
+    expect(alert.mock.calls.filter(([title]) => title === 'Claim Returns')).toHaveLength(1);
+
+    await act(async () => claim.resolve('confirmed'));
+    expect(screen.getByRole('button', { name: 'Claim' })).toBeEnabled();
+    expect(claimReturns).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a claim sent without a receipt as pending, through the provider, with no retry', async () => {
+    const services = createFakeServices();
+    const hash = `0x${'12'.repeat(32)}`;
+    services.walletService.claimAllReturns.mockRejectedValue(new PendingTransactionError(hash));
+    services.useInvestment = createUseInvestment(
+      services.walletService,
+      services.useWalletAuthStore,
+    );
+    await renderMoneyScreen('Dashboard', DashboardScreen, {
+      services,
+      pendingReturns: '5',
+      investments: [investment()],
+    });
+    await screen.findByText('Welcome Back!');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Claim' }));
+    await pressAlertButton(alert, 'Claim');
+
+    await waitFor(() => expect(alert.mock.calls.at(-1)?.[0]).toBe('Transaction Pending'));
+    const [, message, buttons] = alert.mock.calls.at(-1)!;
+    expect(message).toContain(`/tx/${hash}`);
+    expect((buttons as { text: string }[]).map((button) => button.text)).toEqual([
+      'View on Explorer',
+      'OK',
+    ]);
+    expect(alert.mock.calls.map(([title]) => title)).not.toContain('Error');
+    expect(services.walletService.claimAllReturns).toHaveBeenCalledTimes(1);
+    expect(storage.getString(StorageKeys.lastClaim(FAKE_ADDRESS))).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Claim' })).toBeEnabled();
   });
 });
 

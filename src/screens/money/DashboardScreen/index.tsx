@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TabScreenProps } from '#/app/routes';
 import { useServices, useWallet } from '#/app/services';
 import { useRankStore } from '#/contract/useRankStore';
+import { useGuardedRun } from '#/transactions/useGuardedRun';
 import { Button, IconButton } from '#/ui/Button';
 import { copyToClipboard } from '#/ui/clipboard';
 import { formatBnb } from '#/ui/format';
@@ -92,7 +93,8 @@ const QUICK_ACTIONS: QuickAction[][] = [
 ];
 
 export function DashboardScreen({ navigation }: Props) {
-  const { walletService, rankService, useSessionCheck, useInvestment } = useServices();
+  const { walletService, rankService, useSessionCheck, useInvestment, useWalletAuthStore } =
+    useServices();
   const address = useWallet((state) => state.address);
   const userInfo = useWallet((state) => state.userInfo);
   const investments = useWallet((state) => state.investments);
@@ -101,7 +103,11 @@ export function DashboardScreen({ navigation }: Props) {
   const isRefreshing = useWallet((state) => state.isRefreshing);
   const userRank = useRankStore((state) => state.userRank);
   const setUserRank = useRankStore((state) => state.setUserRank);
-  const { claimReturns, loading: claiming } = useInvestment();
+  const { claimReturns, loading } = useInvestment();
+  const guarded = useGuardedRun<{ pendingReturns: string }>({
+    currentAccount: () => useWalletAuthStore.getState().address,
+  });
+  const claiming = guarded.running || loading;
   useSessionCheck();
   // The tab has no top bar: the content keeps clear of the status bar itself.
   const { top } = useSafeAreaInsets();
@@ -154,24 +160,23 @@ export function DashboardScreen({ navigation }: Props) {
   };
 
   const handleClaimReturns = () => {
+    if (guarded.busy) return;
     const outcome = checkClaim({ claiming, pendingReturns });
     if ('failure' in outcome) {
       PlatformAlert.alert(outcome.failure.title, outcome.failure.message);
       return;
     }
-    PlatformAlert.alert(outcome.confirm.title, outcome.confirm.message, [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Claim',
-        onPress: async () => {
-          try {
-            await claimReturns();
-          } catch (error) {
-            console.error('Claim failed:', error);
-          }
-        },
+    guarded.confirm({
+      kind: 'claim',
+      request: { pendingReturns },
+      title: outcome.confirm.title,
+      message: outcome.confirm.message,
+      confirmLabel: 'Claim',
+      // The provider reports every outcome and refreshes the store after a confirmed claim.
+      run: async (_request, binding) => {
+        await claimReturns({ assertBound: binding.assertBound });
       },
-    ]);
+    });
   };
 
   const handleCopy = async () => {
@@ -251,8 +256,8 @@ export function DashboardScreen({ navigation }: Props) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={claiming ? 'Claiming...' : 'Claim'}
-                accessibilityState={{ disabled: claiming, busy: claiming }}
-                disabled={claiming}
+                accessibilityState={{ disabled: guarded.busy || claiming, busy: claiming }}
+                disabled={guarded.busy || claiming}
                 onPress={handleClaimReturns}
                 style={[styles.claimButton, claiming && styles.dimmed]}
               >

@@ -164,7 +164,7 @@ export function InvestScreen({ navigation, route }: TabScreenProps<'Invest'>) {
           if (navigation.isFocused()) navigation.goBack();
         }, MONEY_WAITS.successCloseMs);
         await balanceLoad.reload();
-        await refreshData(false);
+        await refreshData(false, { afterWrite: true });
       } catch (error) {
         console.error('❌ Investment error:', error);
         showRunFailure(progress, error, (message) =>

@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { TransactionReceipt } from 'ethers';
 
-import { createFakeServices, FAKE_ADDRESS } from '#/app/__fixtures__/fakeServices';
+import { createFakeServices, FAKE_ADDRESS, fakeUserInfo } from '#/app/__fixtures__/fakeServices';
 import type { Investment } from '#/contract/accountReads';
+import { PendingTransactionError } from '#/contract/pendingTransaction';
 
 import {
   alertSpy,
@@ -19,11 +21,23 @@ const START = Math.floor(NOW / 1000) - 24 * 3600; // exactly 24 h before NOW
 
 const alert = alertSpy();
 const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+const warnLog = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 afterEach(() => {
   alert.mockClear();
   errorLog.mockClear();
+  warnLog.mockClear();
   jest.useRealTimers();
 });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
 
 /** Only the clock is faked: the navigation container's own timers stay real. */
 function pinClock(ms: number) {
@@ -139,24 +153,76 @@ describe('Claim All', () => {
       'Claim & Restart ROI',
       '2 investment(s) have expired claim windows.\n\n✅ You can still claim $12.35\n✅ Claiming will restart your daily ROI cycle\n\nProceed?',
       [expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Claim Now' })],
+      expect.objectContaining({ cancelable: true }),
     );
   });
 
-  it('claims, reports the 80/20 split, and loads again on "OK"', async () => {
-    const { wallet } = await openList([open], '3');
-    wallet.claimAllReturns.mockResolvedValue(receipt());
+  it('claims, and reads the list and the wallet store again at once, however the alert is closed', async () => {
+    const { wallet, services } = await openList([open], '3');
+    const claim = deferred<TransactionReceipt>();
+    wallet.claimAllReturns.mockReturnValue(claim.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Claim All' }));
     expect(alertsShown(alert).at(-1)?.[0]).toBe('Claim All Returns');
     await pressAlertButton(alert, 'Claim');
+    expect(screen.getByRole('button', { name: 'Claim All' })).toBeDisabled();
+
+    // The chain's figures after the claim: the returns moved to the withdrawable balance.
+    wallet.getUserInfo.mockResolvedValue(fakeUserInfo({ withdrawableBalance: '82.4' }));
+    wallet.getTotalPendingReturns.mockResolvedValue('0');
+    const listReads = wallet.getUserInvestments.mock.calls.length;
+    const storeReads = wallet.getUserInfo.mock.calls.length;
+    await act(async () => claim.resolve(receipt()));
+
     expect(alert).toHaveBeenLastCalledWith(
       'Success',
       'Your returns have been claimed successfully! 80% goes to withdrawable balance and 20% to P2P balance.',
-      [expect.objectContaining({ text: 'OK' })],
+      [{ text: 'OK' }],
     );
-    const reads = wallet.getUserInvestments.mock.calls.length;
-    await pressAlertButton(alert, 'OK');
-    await waitFor(() => expect(wallet.getUserInvestments.mock.calls.length).toBeGreaterThan(reads));
+    // Nobody presses "OK": the alert was closed with Escape.
+    await waitFor(() =>
+      expect(services.useWalletAuthStore.getState().userInfo?.withdrawableBalance).toBe('82.4'),
+    );
+    expect(wallet.getUserInfo.mock.calls.length - storeReads).toBe(1);
+    expect(wallet.getUserInvestments.mock.calls.length).toBeGreaterThan(listReads);
     expect(wallet.getUserInvestments).toHaveBeenLastCalledWith(FAKE_ADDRESS);
+    expect(screen.queryByRole('button', { name: 'Claim All' })).toBeNull();
+  });
+
+  it('asks once and claims once for Enter pressed twice on "Claim All" and on "Claim"', async () => {
+    const { wallet } = await openList([open], '3');
+    wallet.claimAllReturns.mockResolvedValue(receipt());
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Claim All' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Claim All' }));
+    });
+    expect(alertsShown(alert).filter(([title]) => title === 'Claim All Returns')).toHaveLength(1);
+
+    const buttons = alert.mock.calls.at(-1)![2] as { text: string; onPress: () => void }[];
+    const confirm = buttons.find((button) => button.text === 'Claim')!;
+    await act(async () => {
+      confirm.onPress();
+      confirm.onPress();
+    });
+    expect(wallet.claimAllReturns).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells of a claim sent without a receipt as pending, with no retry, and keeps the figures', async () => {
+    const { wallet, services } = await openList([open], '3');
+    const hash = `0x${'ef'.repeat(32)}`;
+    wallet.claimAllReturns.mockRejectedValue(new PendingTransactionError(hash));
+    const storeReads = wallet.getUserInfo.mock.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Claim All' }));
+    await pressAlertButton(alert, 'Claim');
+
+    const [title, message, buttons] = alert.mock.calls.at(-1)!;
+    expect(title).toBe('Transaction Pending');
+    expect(message).toContain(new PendingTransactionError(hash).message);
+    expect(message).toContain(`/tx/${hash}`);
+    expect((buttons as { text: string }[]).map((button) => button.text)).not.toContain('Try Again');
+    expect(alertsShown(alert).map(([shown]) => shown)).not.toContain('Error');
+    expect(wallet.getUserInfo.mock.calls.length).toBe(storeReads);
+    expect(services.useWalletAuthStore.getState().isRefreshing).toBe(false);
+    expect(screen.getByRole('button', { name: 'Claim All' })).toBeEnabled();
   });
 
   it.each<[string, string]>([

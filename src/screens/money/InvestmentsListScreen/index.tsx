@@ -1,5 +1,6 @@
 // Every investment of the connected address, with its progress and claim window, and "Claim All"
-// for the returns of all of them in one transaction, reported in alerts.
+// for the returns of all of them in one transaction, reported in alerts. What follows a confirmed
+// claim (the list read again, the wallet store refreshed) runs at once, however its alert closes.
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,8 +15,11 @@ import {
 import type { RootScreenProps } from '#/app/routes';
 import { useServices, useWallet } from '#/app/services';
 import type { Investment } from '#/contract/accountReads';
+import { isPendingTransaction } from '#/contract/pendingTransaction';
 import { messageOf } from '#/lib/common';
+import { showPendingAlert } from '#/transactions/pendingAlert';
 import { isSessionExpiredError } from '#/transactions/sessionExpiry';
+import { type RunBinding, useGuardedRun } from '#/transactions/useGuardedRun';
 import { Button } from '#/ui/Button';
 import { CustomHeader } from '#/ui/CustomHeader';
 import { PlatformAlert } from '#/ui/PlatformAlert';
@@ -35,16 +39,24 @@ import {
 
 const WIDE_MAX_WIDTH = 900;
 
+/** What "Claim All" confirms: the total shown in the question. */
+interface ClaimRequest {
+  totalPending: string;
+}
+
 export function InvestmentsListScreen({ navigation }: RootScreenProps<'InvestmentsList'>) {
-  const { walletService, useSessionCheck } = useServices();
+  const { walletService, useSessionCheck, useWalletAuthStore } = useServices();
   const address = useWallet((state) => state.address);
   const handleExpiredSession = useWallet((state) => state.handleExpiredSession);
+  const refreshData = useWallet((state) => state.refreshData);
   useSessionCheck();
   const wide = useWideLayout();
+  const guarded = useGuardedRun<ClaimRequest>({
+    currentAccount: () => useWalletAuthStore.getState().address,
+  });
 
   const [investments, setInvestments] = useState<Investment[]>([]);
   const [totalPending, setTotalPending] = useState('0');
-  const [claiming, setClaiming] = useState(false);
   const [now, setNow] = useState(0);
 
   const load = useScreenLoad(
@@ -78,20 +90,34 @@ export function InvestmentsListScreen({ navigation }: RootScreenProps<'Investmen
 
   const openInvest = () => navigation.navigate('MainTabs', { screen: 'Invest' });
 
-  const executeClaim = async () => {
-    setClaiming(true);
+  const executeClaim = async (_request: ClaimRequest, binding: RunBinding) => {
+    try {
+      binding.assertBound();
+    } catch (error) {
+      PlatformAlert.alert('Error', messageOf(error));
+      return;
+    }
     try {
       const receipt = await walletService.claimAllReturns();
       if (receipt?.status === 1) {
+        // Nothing is left to claim: the box goes now, not when a read that may lag says so.
+        setTotalPending('0');
+        void load.reload();
+        void refreshData(false, { afterWrite: true });
         PlatformAlert.alert(
           'Success',
           'Your returns have been claimed successfully! 80% goes to withdrawable balance and 20% to P2P balance.',
-          [{ text: 'OK', onPress: () => void load.reload() }],
+          [{ text: 'OK' }],
         );
       } else {
         PlatformAlert.alert('Error', CLAIM_FAILED_TEXT);
       }
     } catch (error) {
+      if (isPendingTransaction(error)) {
+        console.warn('⏳ Claim sent, no receipt seen yet:', error.hash);
+        showPendingAlert(error);
+        return;
+      }
       console.error('Claim error:', error);
       if (isSessionExpiredError(error)) {
         await handleExpiredSession();
@@ -102,22 +128,25 @@ export function InvestmentsListScreen({ navigation }: RootScreenProps<'Investmen
       } else {
         PlatformAlert.alert('Error', claimErrorText(messageOf(error)));
       }
-    } finally {
-      setClaiming(false);
     }
   };
 
   const handleClaimAll = () => {
+    if (guarded.busy) return;
     const outcome = checkClaimAll({ address, totalPending, investments });
     if ('failure' in outcome) {
       PlatformAlert.alert(outcome.failure.title, outcome.failure.message);
       return;
     }
     const { title, message, confirmLabel } = outcome.confirm;
-    PlatformAlert.alert(title, message, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: confirmLabel, onPress: () => void executeClaim() },
-    ]);
+    guarded.confirm({
+      kind: 'claim',
+      request: { totalPending },
+      title,
+      message,
+      confirmLabel,
+      run: executeClaim,
+    });
   };
 
   const header = (
@@ -183,8 +212,8 @@ export function InvestmentsListScreen({ navigation }: RootScreenProps<'Investmen
                 label="Claim All"
                 compact
                 onPress={handleClaimAll}
-                busy={claiming}
-                disabled={claiming}
+                busy={guarded.running}
+                disabled={guarded.busy}
               />
             </View>
           )}

@@ -1,10 +1,13 @@
 // A transfer from the user's P2P balance to another member's. The action provider sends it and
-// reports the outcome in alerts; the screen checks, asks, and leaves after every attempt.
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+// reports the outcome in alerts; the screen checks, asks once, sends exactly what was confirmed,
+// and leaves once the transfer has ended, unless the user has left already or a check stopped it.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '#/app/routes';
 import { useServices, useWallet } from '#/app/services';
+import { useGuardedRun } from '#/transactions/useGuardedRun';
 import { Button, IconButton } from '#/ui/Button';
 import { CustomHeader } from '#/ui/CustomHeader';
 import { PlatformAlert } from '#/ui/PlatformAlert';
@@ -24,42 +27,81 @@ const RULES = [
   '• Cannot transfer to upline or same level',
 ];
 
+interface TransferRequest {
+  recipient: string;
+  amount: string;
+}
+
 export function P2PTransferScreen({ navigation }: RootScreenProps<'P2PTransfer'>) {
-  const { walletService, useSessionCheck, useInvestment } = useServices();
+  const { walletService, useSessionCheck, useInvestment, useWalletAuthStore } = useServices();
+  const address = useWallet((state) => state.address);
   const userInfo = useWallet((state) => state.userInfo);
+  const refreshData = useWallet((state) => state.refreshData);
   const { p2pTransfer, loading } = useInvestment();
   useSessionCheck();
   const wide = useWideLayout();
+  const guarded = useGuardedRun<TransferRequest>({
+    currentAccount: () => useWalletAuthStore.getState().address,
+  });
+  const busy = guarded.busy || loading;
 
   const [recipient, setRecipient] = useState('');
   const [amount, setAmount] = useState('');
+  const [pulling, setPulling] = useState(false);
   const p2pBalance = balanceOf(userInfo?.p2pBalance);
 
+  // A transfer can outlive the screen: what follows it must not act on a screen the user has left.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The balance other screens' writes have changed since this one was last shown.
+  useFocusEffect(
+    useCallback(() => {
+      if (address) void refreshData(false);
+    }, [address, refreshData]),
+  );
+
+  const onRefresh = async () => {
+    setPulling(true);
+    try {
+      await refreshData(true);
+    } finally {
+      if (mounted.current) setPulling(false);
+    }
+  };
+
+  const sendTransfer = async (request: TransferRequest, assertBound: () => void) => {
+    // The provider reports every outcome itself and never throws.
+    const outcome = await p2pTransfer(request.recipient, request.amount, { assertBound });
+    // A stop before sending leaves the user's entry for another try; after that the screen is
+    // done, but only if the user is still on it.
+    if (outcome === 'stopped' || !mounted.current || !navigation.isFocused()) return;
+    setAmount('');
+    setRecipient('');
+    navigation.goBack();
+  };
+
   const handleTransfer = () => {
-    const failure = checkTransfer({ recipient, amount, p2pBalance });
+    if (busy) return;
+    const failure = checkTransfer({ recipient, amount, p2pBalance, account: address });
     if (failure) {
       PlatformAlert.alert(failure.title, failure.message);
       return;
     }
-    const amountText = normaliseAmount(amount) ?? amount;
-    const to = recipient;
-    PlatformAlert.alert(
-      'Confirm Transfer',
-      transferConfirmText(amountText, walletService.formatAddress(to)),
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Transfer',
-          onPress: async () => {
-            // The provider reports every outcome itself and never throws.
-            await p2pTransfer(to, amountText);
-            setAmount('');
-            setRecipient('');
-            navigation.goBack();
-          },
-        },
-      ],
-    );
+    const request: TransferRequest = { recipient, amount: normaliseAmount(amount) ?? amount };
+    guarded.confirm({
+      kind: 'p2p',
+      request,
+      title: 'Confirm Transfer',
+      message: transferConfirmText(request.amount, walletService.formatAddress(request.recipient)),
+      confirmLabel: 'Transfer',
+      run: (confirmed, binding) => sendTransfer(confirmed, binding.assertBound),
+    });
   };
 
   return (
@@ -76,7 +118,13 @@ export function P2PTransferScreen({ navigation }: RootScreenProps<'P2PTransfer'>
           />
         }
       />
-      <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={s.scroll}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={onRefresh} tintColor={colors.gold} />
+        }
+      >
         <ScreenColumn style={styles.column}>
           <View style={s.balanceCard}>
             <Text style={s.balanceLabel}>P2P Balance</Text>
@@ -90,6 +138,7 @@ export function P2PTransferScreen({ navigation }: RootScreenProps<'P2PTransfer'>
               style={[s.input, styles.address]}
               value={recipient}
               onChangeText={setRecipient}
+              editable={!busy}
               placeholder="0x..."
               placeholderTextColor={colors.textFaint}
               autoCapitalize="none"
@@ -109,8 +158,9 @@ export function P2PTransferScreen({ navigation }: RootScreenProps<'P2PTransfer'>
             value={amount}
             onChangeText={setAmount}
             placeholder="Enter amount"
+            editable={!busy}
           >
-            <PercentButtons balance={p2pBalance} onPick={setAmount} />
+            <PercentButtons balance={p2pBalance} onPick={setAmount} disabled={busy} />
           </AmountField>
 
           <View style={s.card}>
@@ -122,7 +172,12 @@ export function P2PTransferScreen({ navigation }: RootScreenProps<'P2PTransfer'>
             ))}
           </View>
 
-          <Button label="Send Transfer" onPress={handleTransfer} busy={loading} />
+          <Button
+            label="Send Transfer"
+            onPress={handleTransfer}
+            busy={guarded.running || loading}
+            disabled={busy}
+          />
         </ScreenColumn>
       </ScrollView>
     </Screen>

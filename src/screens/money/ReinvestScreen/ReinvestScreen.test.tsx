@@ -201,7 +201,7 @@ describe('fresh balances', () => {
     await pressAlertButton(alert, 'Reinvest');
     expect(await screen.findByText('Reinvestment Created! 🎉')).toBeTruthy();
     await waitFor(() => expect(refreshData).toHaveBeenCalledTimes(before + 1));
-    expect(refreshData).toHaveBeenLastCalledWith(false);
+    expect(refreshData).toHaveBeenLastCalledWith(false, { afterWrite: true });
   });
 
   it('reads it on each visit and on pull-to-refresh', async () => {

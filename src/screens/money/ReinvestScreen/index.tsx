@@ -120,7 +120,7 @@ export function ReinvestScreen({ navigation, route }: RootScreenProps<'Reinvest'
           progress.close();
           if (navigation.isFocused()) navigation.goBack();
         }, MONEY_WAITS.successCloseMs);
-        await refreshData(false);
+        await refreshData(false, { afterWrite: true });
       } catch (error) {
         console.error('❌ Reinvestment error:', error);
         showRunFailure(progress, error, (message) =>

@@ -89,7 +89,7 @@ export function WithdrawScreen({ navigation }: TabScreenProps<'Withdraw'>) {
           withdrawSuccessText(amountText),
           receipt.hash,
         );
-        await refreshData(false);
+        await refreshData(false, { afterWrite: true });
         setAmount('');
       } catch (error) {
         console.error('❌ Withdrawal error:', error);

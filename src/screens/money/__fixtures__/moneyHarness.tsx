@@ -14,7 +14,7 @@ import {
   type FakeServices,
   fakeUserInfo,
 } from '#/app/__fixtures__/fakeServices';
-import { ServicesProvider } from '#/app/services';
+import { type AppServices, ServicesProvider } from '#/app/services';
 import type { Investment, UserInfo } from '#/contract/accountReads';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 
@@ -70,7 +70,6 @@ export function shortenWaits(): void {
     withdrawProcessingMs: 5,
     afterApprovalMs: 5,
     successCloseMs: 400,
-    retryMs: 5,
   });
 }
 
@@ -113,7 +112,20 @@ export async function renderMoneyScreen(
   services.walletService.getUserInvestments.mockResolvedValue(investments);
   services.walletService.getTotalPendingReturns.mockResolvedValue(pendingReturns);
   services.useWalletAuthStore.setState({ address, userInfo: info, investments, pendingReturns });
+  const { navigation } = await openInStack(name, component, services, params);
+  return { services, wallet: services.walletService, navigation };
+}
 
+/**
+ * Renders `name` drawn by `component` over any services (a devnet test's real ones), opened from
+ * the probe screen; the caller has set the wallet store.
+ */
+export async function openInStack(
+  name: string,
+  component: AnyScreen,
+  services: AppServices,
+  params?: object,
+) {
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   const screens = { ...PROBE_SCREENS, [name]: component };
   render(
@@ -130,7 +142,7 @@ export async function renderMoneyScreen(
   );
   await screen.findByText('Previous screen', {}, { timeout: 3000 });
   act(() => navigation.navigate(name, params));
-  return { services, wallet: services.walletService, navigation };
+  return { navigation };
 }
 
 export const alertSpy = () =>

@@ -1,6 +1,7 @@
 // The Ranks screen over the fake services and the real rank store, inside a real navigation stack.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { TransactionReceipt } from 'ethers';
+import { RefreshControl } from 'react-native';
 
 import {
   createFakeServices,
@@ -8,6 +9,7 @@ import {
   type FakeServices,
 } from '#/app/__fixtures__/fakeServices';
 import { DEFAULT_RANK_PROGRESS, type RankProgress } from '#/contract/accountReads';
+import { PendingTransactionError } from '#/contract/pendingTransaction';
 import { BUILT_IN_RANK_CONFIGS } from '#/contract/ranks';
 import { useRankStore } from '#/contract/useRankStore';
 
@@ -16,11 +18,13 @@ import { RanksScreen } from '.';
 
 const alert = alertSpy();
 const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+const warnLog = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 beforeEach(() => {
   useRankStore.getState().reset();
   alert.mockClear();
   errorLog.mockClear();
+  warnLog.mockClear();
 });
 
 const receipt = (status: number) => ({ hash: '0xabc', status }) as unknown as TransactionReceipt;
@@ -138,12 +142,17 @@ describe('RanksScreen: the ladder and the next rank', () => {
 describe('RanksScreen: the claim', () => {
   async function confirmClaim(services: FakeServices, title: string) {
     fireEvent.press(claimButton()!);
-    expect(alert).toHaveBeenLastCalledWith(title, expect.any(String), expect.any(Array));
+    expect(alert).toHaveBeenLastCalledWith(
+      title,
+      expect.any(String),
+      expect.any(Array),
+      expect.anything(),
+    );
     await pressAlertButton(alert, title, 'Claim');
     expect(services.walletService.claimRankReward).toHaveBeenCalledTimes(1);
   }
 
-  it('upgrades a user qualified at rank 3 to Regional Manager, names it throughout, and reloads on OK', async () => {
+  it('upgrades a user qualified at rank 3 to Regional Manager, names it throughout, and reloads at once', async () => {
     const services = await renderRanks({
       rank: 3,
       claimed: true,
@@ -161,17 +170,10 @@ describe('RanksScreen: the claim', () => {
       'Upgrade to Regional Manager',
       'You will be upgraded to Regional Manager and receive the rank reward. Make sure you have enough BNB for gas fees.',
       [expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Claim' })],
+      expect.objectContaining({ cancelable: true }),
     );
     await pressAlertButton(alert, 'Upgrade to Regional Manager', 'Claim');
     expect(claimButton()).toBeDisabled();
-
-    await act(async () => pending.resolve(receipt(1)));
-    expect(alert).toHaveBeenLastCalledWith(
-      'Success',
-      "Congratulations! You've been upgraded to Regional Manager and claimed your rank reward!",
-      [expect.objectContaining({ text: 'OK' })],
-    );
-    expect(claimButton()).toBeEnabled();
 
     const reads = services.rankService.getUserRank.mock.calls.length;
     services.rankService.getUserRank.mockResolvedValue(4);
@@ -180,13 +182,87 @@ describe('RanksScreen: the claim', () => {
       currentRank: 4,
       nextRank: 5,
     });
-    await pressAlertButton(alert, 'Success', 'OK');
+    await act(async () => pending.resolve(receipt(1)));
+    expect(alert).toHaveBeenLastCalledWith(
+      'Success',
+      "Congratulations! You've been upgraded to Regional Manager and claimed your rank reward!",
+      [{ text: 'OK' }],
+    );
     await waitFor(() =>
       expect(
         within(screen.getByTestId('current-rank-card')).getByText('Regional Manager'),
       ).toBeOnTheScreen(),
     );
     expect(services.rankService.getUserRank.mock.calls.length).toBe(reads + 1);
+    expect(claimButton()).toBeNull();
+  });
+
+  it('closed with Escape, a confirmed claim is marked claimed and reloaded, and is not offered again', async () => {
+    const services = await renderRanks({ rank: 1 });
+    services.walletService.claimRankReward.mockResolvedValue(receipt(1));
+    const reads = services.rankService.hasClaimedRankReward.mock.calls.length;
+
+    await confirmClaim(services, 'Claim Rank Reward');
+    // The success alert is closed without a button: nothing presses "OK".
+    expect(alert.mock.calls.at(-1)?.[0]).toBe('Success');
+
+    expect(useRankStore.getState().hasClaimedReward).toBe(true);
+    await waitFor(() =>
+      expect(services.rankService.hasClaimedRankReward.mock.calls.length).toBe(reads + 1),
+    );
+    // That read lagged behind the claim and still said unclaimed; the claim stays done.
+    await screen.findByText('✓ Reward Claimed for \nIndependent Market Partner');
+    expect(claimButton()).toBeNull();
+
+    // Nor does a pull bring the button back while the endpoint still lags.
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() =>
+      expect(services.rankService.hasClaimedRankReward.mock.calls.length).toBe(reads + 2),
+    );
+    expect(claimButton()).toBeNull();
+    expect(services.walletService.claimRankReward).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks once and claims once for Enter pressed twice on the button and on "Claim"', async () => {
+    const services = await renderRanks({ rank: 1 });
+    const pending = deferred<TransactionReceipt>();
+    services.walletService.claimRankReward.mockReturnValue(pending.promise);
+    act(() => {
+      fireEvent.press(claimButton()!);
+      fireEvent.press(claimButton()!);
+    });
+    expect(alert.mock.calls.filter(([title]) => title === 'Claim Rank Reward')).toHaveLength(1);
+
+    const buttons = alert.mock.calls.at(-1)![2] as { text: string; onPress: () => void }[];
+    const confirm = buttons.find((button) => button.text === 'Claim')!;
+    await act(async () => {
+      confirm.onPress();
+      confirm.onPress();
+    });
+    expect(services.walletService.claimRankReward).toHaveBeenCalledTimes(1);
+    expect(claimButton()).toBeDisabled();
+    await act(async () => pending.resolve(receipt(1)));
+    expect(services.walletService.claimRankReward).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells of a claim sent without a receipt as pending, with no retry and not as failed', async () => {
+    const services = await renderRanks({ rank: 1 });
+    const hash = `0x${'34'.repeat(32)}`;
+    services.walletService.claimRankReward.mockRejectedValue(new PendingTransactionError(hash));
+
+    await confirmClaim(services, 'Claim Rank Reward');
+
+    const [title, message, buttons] = alert.mock.calls.at(-1)!;
+    expect(title).toBe('Transaction Pending');
+    expect(message).toContain(new PendingTransactionError(hash).message);
+    expect(message).toContain(`/tx/${hash}`);
+    expect((buttons as { text: string }[]).map((button) => button.text)).toEqual([
+      'View on Explorer',
+      'OK',
+    ]);
+    expect(alert.mock.calls.map(([shown]) => shown)).not.toContain('Transaction Failed');
+    expect(errorLog).not.toHaveBeenCalled();
+    expect(useRankStore.getState().hasClaimedReward).toBe(false);
   });
 
   it('claims the reward of the rank held, and "Cancel" sends nothing', async () => {

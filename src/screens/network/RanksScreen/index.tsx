@@ -1,7 +1,9 @@
 // The user's rank and its reward, the way to the next rank requirement by requirement, the whole
 // ladder, and the claim of the rank reward (or the upgrade to the next rank with its reward).
+// A reward can be claimed once: a confirmed claim takes the button away at once, and the reload
+// after it runs however its alert is closed.
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,8 +16,12 @@ import {
 
 import { useServices, useWallet } from '#/app/services';
 import type { RankProgress } from '#/contract/accountReads';
+import { isPendingTransaction } from '#/contract/pendingTransaction';
 import type { RankConfig } from '#/contract/ranks';
 import { useRankStore } from '#/contract/useRankStore';
+import { messageOf } from '#/lib/common';
+import { showPendingAlert } from '#/transactions/pendingAlert';
+import { type RunBinding, useGuardedRun } from '#/transactions/useGuardedRun';
 import { CustomHeader } from '#/ui/CustomHeader';
 import { Icon } from '#/ui/Icon';
 import { PlatformAlert } from '#/ui/PlatformAlert';
@@ -46,17 +52,35 @@ const TITLE = 'Ranks & Achievements';
 const HOW_RANKS_WORK =
   'Your rank is automatically calculated based on your team performance. Meet the requirements to achieve higher ranks and earn exclusive rewards. Rewards can be claimed once per rank achievement.';
 
+/** The rank whose reward a claim in `state` gets: the next one for an upgrade. */
+function claimedRankOf(state: ClaimState): number {
+  const next = nextRankOf(state.userRank);
+  return state.qualified && next !== null ? next : state.userRank;
+}
+
+/** A claim this screen saw confirmed. */
+interface SettledClaim {
+  address: string;
+  rank: number;
+}
+
 export function RanksScreen() {
   const navigation = useNavigation();
-  const { walletService, rankService, useSessionCheck } = useServices();
+  const { walletService, rankService, useSessionCheck, useWalletAuthStore } = useServices();
   useSessionCheck();
   const address = useWallet((state) => state.address);
   const { userRank, rankConfigs, hasClaimedReward, isLoading } = useRankStore();
   const { isWeb, isDesktop } = useResponsive();
   const wide = isWeb && isDesktop;
+  const guarded = useGuardedRun<ClaimState>({
+    currentAccount: () => useWalletAuthStore.getState().address,
+  });
+  const claiming = guarded.running;
 
-  const [claiming, setClaiming] = useState(false);
   const [progress, setProgress] = useState<RankProgress | null>(null);
+  // A read from an endpoint that lags behind the confirmed claim would offer it again, and a
+  // second claim only reverts and costs gas.
+  const settled = useRef<SettledClaim | null>(null);
 
   const loadRankData = async (signal: LoadSignal) => {
     const store = useRankStore.getState();
@@ -73,10 +97,14 @@ export function RanksScreen() {
         walletService.getRankProgress(address),
       ]);
       if (!signal.isCurrent()) return;
+      const held = settled.current;
+      const behind =
+        held !== null && held.address.toLowerCase() === address.toLowerCase() && rank <= held.rank;
       store.setUserRank(rank);
       store.setRankConfigs(configs);
-      store.setHasClaimedReward(claimed);
-      setProgress(record);
+      store.setHasClaimedReward(claimed || behind);
+      // Below the rank the claim reached, the record still shows the upgrade it made.
+      setProgress(behind && rank < held.rank ? { ...record, qualifiedForNextRank: false } : record);
     } catch (error) {
       console.error('Error loading rank data:', error);
       if (signal.isCurrent()) PlatformAlert.alert('Error', 'Failed to load rank information');
@@ -97,27 +125,38 @@ export function RanksScreen() {
   const nextRow = nextRank === null ? undefined : rankConfigs.find((row) => row.rank === nextRank);
   const tier = rankTier(userRank);
 
-  const executeClaim = async (state: ClaimState) => {
-    setClaiming(true);
+  const executeClaim = async (state: ClaimState, binding: RunBinding) => {
+    try {
+      binding.assertBound();
+    } catch (error) {
+      PlatformAlert.alert('Error', messageOf(error));
+      return;
+    }
     try {
       const receipt = await walletService.claimRankReward();
       if (receipt.status === 1) {
-        PlatformAlert.alert('Success', claimSuccessMessage(state), [
-          { text: 'OK', onPress: () => void reload() },
-        ]);
+        settled.current = { address: binding.account, rank: claimedRankOf(state) };
+        useRankStore.getState().setHasClaimedReward(true);
+        setProgress((shown) => shown && { ...shown, qualifiedForNextRank: false });
+        void reload();
+        PlatformAlert.alert('Success', claimSuccessMessage(state), [{ text: 'OK' }]);
       } else {
         PlatformAlert.alert(REVERTED_CLAIM.title, REVERTED_CLAIM.message);
       }
     } catch (error) {
+      if (isPendingTransaction(error)) {
+        console.warn('⏳ Rank reward claim sent, no receipt seen yet:', error.hash);
+        showPendingAlert(error);
+        return;
+      }
       console.error('Error claiming reward:', error);
       const { title, message } = claimErrorDisplay(error);
       PlatformAlert.alert(title, message);
-    } finally {
-      setClaiming(false);
     }
   };
 
   const handleClaimReward = () => {
+    if (guarded.busy) return;
     if (!address) {
       PlatformAlert.alert('Error', 'Wallet not connected');
       return;
@@ -125,10 +164,14 @@ export function RanksScreen() {
     // The texts of the confirmation, the claim and its result are those of this moment.
     const state = claim;
     const { title, message } = claimConfirmation(state);
-    PlatformAlert.alert(title, message, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Claim', onPress: () => void executeClaim(state) },
-    ]);
+    guarded.confirm({
+      kind: 'rankReward',
+      request: state,
+      title,
+      message,
+      confirmLabel: 'Claim',
+      run: executeClaim,
+    });
   };
 
   const openDetails = (row: RankConfig) =>
@@ -182,8 +225,8 @@ export function RanksScreen() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={claimButtonLabel(claim)}
-                  accessibilityState={{ disabled: claiming, busy: claiming }}
-                  disabled={claiming}
+                  accessibilityState={{ disabled: guarded.busy, busy: claiming }}
+                  disabled={guarded.busy}
                   onPress={handleClaimReward}
                   testID="claim-button"
                   style={({ pressed }) => [
