@@ -92,7 +92,7 @@ it('sends the confirmed recipient and amount, stays locked until the transfer ha
   send();
   expect(alert).toHaveBeenLastCalledWith(
     'Confirm Transfer',
-    'Transfer 2.5 USDT to 0x15d3...6A65?',
+    `Transfer 2.5 USDT to ${FAKE_REFERRER}?`,
     expect.any(Array),
     expect.objectContaining({ cancelable: true }),
   );

@@ -33,7 +33,7 @@ interface TransferRequest {
 }
 
 export function P2PTransferScreen({ navigation }: RootScreenProps<'P2PTransfer'>) {
-  const { walletService, useSessionCheck, useInvestment, useWalletAuthStore } = useServices();
+  const { useSessionCheck, useInvestment, useWalletAuthStore } = useServices();
   const address = useWallet((state) => state.address);
   const userInfo = useWallet((state) => state.userInfo);
   const refreshData = useWallet((state) => state.refreshData);
@@ -98,7 +98,7 @@ export function P2PTransferScreen({ navigation }: RootScreenProps<'P2PTransfer'>
       kind: 'p2p',
       request,
       title: 'Confirm Transfer',
-      message: transferConfirmText(request.amount, walletService.formatAddress(request.recipient)),
+      message: transferConfirmText(request.amount, request.recipient),
       confirmLabel: 'Transfer',
       run: (confirmed, binding) => sendTransfer(confirmed, binding.assertBound),
     });

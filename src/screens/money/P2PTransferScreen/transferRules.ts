@@ -48,6 +48,10 @@ export function checkTransfer({
   return null;
 }
 
-export function transferConfirmText(amount: string, shortRecipient: string): string {
-  return `Transfer ${amount} USDT to ${shortRecipient}?`;
+/**
+ * The question before the transfer, with the recipient in full: a shortened address hides the
+ * digits a lookalike address would differ in, and a transfer cannot be called back.
+ */
+export function transferConfirmText(amount: string, recipient: string): string {
+  return `Transfer ${amount} USDT to ${recipient}?`;
 }
