@@ -82,6 +82,11 @@ export interface RpcProxy {
    * release is called (or the proxy is reset or closed); the call is counted when it arrives.
    */
   holdMethod(method: string): () => void;
+  /**
+   * From now on, an HTTP request carrying a call of `method` is answered with this HTTP status and
+   * no JSON-RPC body (the other calls of its batch fail with it); other requests go through.
+   */
+  failMethodWithStatus(method: string, httpStatus: number): void;
   /** From now on, `eth_chainId` and `net_version` name this chain instead of the node's. */
   answerChainId(chainId: number): void;
   /**
@@ -120,6 +125,7 @@ export async function startRpcProxy(
   const callReverts = new Map<string, string>();
   const methodAnswers = new Map<string, unknown>();
   const gates = new Map<string, { held: Promise<void>; open: () => void }>();
+  const statusFailures = new Map<string, number>();
   let endpointFault: EndpointFault | null = null;
 
   function callSelector(call: JsonRpcCall): string | undefined {
@@ -220,6 +226,15 @@ export async function startRpcProxy(
     const body = JSON.parse(text) as JsonRpcCall | JsonRpcCall[];
     const batch = Array.isArray(body);
     const calls = batch ? body : [body];
+    const failedWith = calls
+      .map((call) => statusFailures.get(String(call.method)))
+      .find((status) => status !== undefined);
+    if (failedWith !== undefined) {
+      calls.forEach((call) => seen.push({ method: String(call.method), params: call.params }));
+      response.writeHead(failedWith, { 'content-type': 'text/plain' });
+      response.end('fault');
+      return;
+    }
     const gated = calls.map((call) => gates.get(String(call.method))?.held);
     const held = gated.some(Boolean);
     if (held) {
@@ -285,6 +300,7 @@ export async function startRpcProxy(
         open();
       };
     },
+    failMethodWithStatus: (method, httpStatus) => statusFailures.set(method, httpStatus),
     answerChainId: (chainId) => {
       methodAnswers.set('eth_chainId', `0x${chainId.toString(16)}`);
       methodAnswers.set('net_version', String(chainId));
@@ -296,6 +312,7 @@ export async function startRpcProxy(
       for (const gate of gates.values()) gate.open();
       gates.clear();
       endpointFault = null;
+      statusFailures.clear();
       failures.clear();
       callAnswers.clear();
       callReverts.clear();

@@ -58,9 +58,18 @@ async function openApp(path = ''): Promise<{ context: BrowserContext; page: Page
   return { context, page };
 }
 
-async function confirm(page: Page, title: string, button: string): Promise<void> {
+/**
+ * Presses `button` of the confirmation. With `shot`, the confirmation must show the write's
+ * network fee first ("Network fee: about 0.0012 BNB", or "less than 0.0001 BNB" once the
+ * devnet's base fee has sunk), and is kept as a screenshot.
+ */
+async function confirm(page: Page, title: string, button: string, shot?: string): Promise<void> {
   const dialog = alertDialog(page, title);
   await dialog.waitFor();
+  if (shot) {
+    await dialog.getByText(/Network fee: (about \d+\.\d{4}|less than 0\.0001) BNB/).waitFor();
+    await screenshot(page, shot);
+  }
   await dialog.getByRole('button', { name: button }).click();
 }
 async function openTab(page: Page, name: string): Promise<void> {
@@ -95,7 +104,7 @@ async function startInvestmentOf50(page: Page): Promise<void> {
   await page.getByLabel('Investment Amount').fill('50');
   await screenshot(page, 'money-invest-filled');
   await page.getByRole('button', { name: 'Create Investment' }).click();
-  await confirm(page, 'Confirm Investment', 'Proceed');
+  await confirm(page, 'Confirm Investment', 'Proceed', 'money-invest-confirm-fee');
 }
 
 async function expectSuccess(page: Page, title: string, name: string): Promise<void> {
@@ -184,7 +193,7 @@ describe('the investor', () => {
     await card.waitFor();
     await screenshot(page, 'money-dashboard');
     await page.getByRole('button', { name: 'Claim', exact: true }).click();
-    await confirm(page, 'Claim Returns', 'Claim');
+    await confirm(page, 'Claim Returns', 'Claim', 'money-claim-confirm-fee');
     await page
       .getByRole('alertdialog')
       .filter({ hasText: /Success|claimed/i })
@@ -212,7 +221,7 @@ describe('the investor', () => {
     await breakdown.getByText('$18.00').waitFor();
     await screenshot(page, 'money-withdraw');
     await page.getByRole('button', { name: 'Withdraw Now' }).click();
-    await confirm(page, 'Confirm Withdrawal', 'Withdraw');
+    await confirm(page, 'Confirm Withdrawal', 'Withdraw', 'money-withdraw-confirm-fee');
     await expectSuccess(page, 'Withdrawal Successful! 🎉', 'money-withdraw-success');
     await page.getByRole('button', { name: 'Done' }).click();
 
@@ -229,7 +238,7 @@ describe('the investor', () => {
     await page.getByLabel('Reinvestment Amount').fill('10');
     await screenshot(page, 'money-reinvest');
     await page.getByRole('button', { name: 'Reinvest Now' }).click();
-    await confirm(page, 'Confirm Reinvestment', 'Reinvest');
+    await confirm(page, 'Confirm Reinvestment', 'Reinvest', 'money-reinvest-confirm-fee');
     await expectSuccess(page, 'Reinvestment Created! 🎉', 'money-reinvest-success');
 
     const after = await readFigures(investor.address);
@@ -252,14 +261,14 @@ describe('4. the leader sends P2P transfers', () => {
     await context?.close();
   });
 
-  async function send(recipient: string, amount: string, name: string) {
+  async function send(recipient: string, amount: string, name: string, confirmShot?: string) {
     await openQuickAction(page, 'P2P');
     await page.getByText('Recipient Address').waitFor();
     await page.getByLabel('Recipient Address').fill(recipient);
     await page.getByLabel('Transfer Amount').fill(amount);
     await screenshot(page, name);
     await page.getByRole('button', { name: 'Send Transfer' }).click();
-    await confirm(page, 'Confirm Transfer', 'Transfer');
+    await confirm(page, 'Confirm Transfer', 'Transfer', confirmShot);
   }
 
   it('to a downline member: both P2P balances change', async () => {
@@ -267,7 +276,7 @@ describe('4. the leader sends P2P transfers', () => {
       readFigures(leader.address),
       readFigures(legA.address),
     ]);
-    await send(legA.address, '7', 'money-p2p');
+    await send(legA.address, '7', 'money-p2p', 'money-p2p-confirm-fee');
     const success = alertDialog(page, 'Success');
     await success.getByText('Transfer successful!').waitFor({ timeout: 60_000 });
     await screenshot(page, 'money-p2p-success');
@@ -375,7 +384,9 @@ describe('7. a refusal in the wallet during the investment', () => {
     expect((await readFigures(referredUser.address)).usdt).toBe(before.usdt);
 
     await page.getByRole('button', { name: 'Try Again' }).click();
-    await alertDialog(page, 'Confirm Investment').getByText(/investment of 25 USDT/).waitFor();
+    await alertDialog(page, 'Confirm Investment')
+      .getByText(/investment of 25 USDT/)
+      .waitFor();
     await confirm(page, 'Confirm Investment', 'Proceed');
     await expectSuccess(page, 'Investment Created! 🎉', 'money-invest-retried');
     const after = await readFigures(referredUser.address);

@@ -111,6 +111,11 @@ describe("the leader's network and ranks on a phone", () => {
     await screenshot(page, 'ranks');
 
     await claim.click();
+    // The confirmation names the claim's network fee.
+    await alertDialog(page, 'Claim Rank Reward')
+      .getByText(/Network fee: (about \d+\.\d{4}|less than 0\.0001) BNB/)
+      .waitFor();
+    await screenshot(page, 'ranks-claim-confirm-fee');
     await pressAlertButton(page, 'Claim Rank Reward', 'Claim');
     const success = alertDialog(page, 'Success');
     await success.getByText('Your rank reward has been claimed successfully!').waitFor();

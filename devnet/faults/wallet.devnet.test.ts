@@ -147,7 +147,7 @@ async function prepareTap(): Promise<Tap> {
 }
 
 const ACTIONS: [string, (a: InvestmentActions) => Promise<unknown>][] = [
-  ['withdraw', (a) => a.withdraw('1')],
+  ['withdraw', (a) => a.withdraw('10')],
   ['p2pTransfer', (a) => a.p2pTransfer(leader.address, '0.5')],
   ['claimReturns', (a) => a.claimReturns()],
   ['invest', (a) => a.invest('10', '')],
@@ -265,7 +265,7 @@ describe('a wallet that never answers', () => {
     const seenBefore = dev.control.status().requests.length;
     dev.control.answerRequests({ action: 'wait' }, { once: true });
 
-    const done = actions.withdraw('1');
+    const done = actions.withdraw('10');
     await waitForStatus(
       () => dev.control.status(),
       (s) => s.requests.slice(seenBefore).some((r) => r.outcome === 'waiting'),
@@ -344,7 +344,7 @@ describe('a wallet that approves what the app cannot use', () => {
       walletStore: store,
       setLoading: (flag) => busy.push(flag),
     });
-    await actions.withdraw('1');
+    await actions.withdraw('10');
 
     expect(busy).toEqual([true, false]);
     expect(alert).toHaveBeenCalledTimes(1);

@@ -39,6 +39,19 @@ export const TRANSACTION_SETTINGS = {
    */
   nonceReadTimeoutMs: 5_000,
 
+  /**
+   * The pre-flight of a write (the call, the gas price and the BNB balance, read together right
+   * before the wallet is asked) is not waited for longer than this: the write then goes on
+   * without it, as it does when the endpoint fails it.
+   */
+  preflightTimeoutMs: 4_000,
+
+  /**
+   * A confirmation waits this long for its network fee quote; a slower quote is left out of the
+   * question rather than keep the user waiting.
+   */
+  feeQuoteTimeoutMs: 1_500,
+
   writes: {
     approveUSDT: { gasLimit: 200_000, receiptTimeoutMs: 120_000 },
     invest: { gasLimit: 3_000_000, receiptTimeoutMs: 120_000 },

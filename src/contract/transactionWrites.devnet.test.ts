@@ -202,11 +202,23 @@ describe('the common sending sequence', () => {
   );
 
   it('returns the receipt of a transaction the contract reverts, with status 0', async () => {
-    const app = await connected('investor');
-    // Under the 5 USDT minimum: the double reverts it, and the fixed limit gets it mined.
-    const receipt = await app.withdraw('1');
-    expect(receipt.status).toBe(0);
-    expect((await chain.getTransactionReceipt(receipt.hash))!.status).toBe(0);
+    // The pre-flight would stop it; an endpoint that cannot run the call lets it through.
+    const proxy = await startRpcProxy(info.rpcUrl);
+    try {
+      proxy.failMethodWithStatus('eth_call', 500);
+      serviceRpcUrl = proxy.url;
+      const app = await connected('investor');
+      app.initializeContracts();
+      silenceConsole();
+      // Under the 5 USDT minimum: the double reverts it, and the fixed limit gets it mined.
+      const receipt = await app.withdraw('1');
+      expect(receipt.status).toBe(0);
+      expect((await chain.getTransactionReceipt(receipt.hash))!.status).toBe(0);
+    } finally {
+      serviceRpcUrl = info.rpcUrl;
+      wallets.held('investor')?.initializeContracts();
+      await proxy.close();
+    }
   });
 
   it('brings the wallet app forward 500 ms after the request, without waiting for it', async () => {
@@ -240,7 +252,7 @@ describe('the common sending sequence', () => {
       const nonce = await chain.getTransactionCount(address('investor'));
       wallets.dev.control.answerRequests({ action: 'reject', code }, { once: true });
 
-      const failure = await app.invest('', '10').catch((error: unknown) => error);
+      const failure = await app.withdraw('10').catch((error: unknown) => error);
 
       expect(failure).toBeInstanceOf(Error);
       expect(failure).toMatchObject({ message, code });

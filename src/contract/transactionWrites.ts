@@ -2,15 +2,27 @@
 // WalletServiceV5.ts). The app holds no keys: each write is handed to the wallet as an
 // `eth_sendTransaction`, the wallet signs and broadcasts it and answers with the hash, and the
 // receipt is then read from the chain's endpoint. The way to the wallet is in walletSenders.ts.
+// Every write is run against the chain first (preflight.ts), right before its wallet request, so
+// a write that would revert, or whose fee the account cannot pay, never reaches the wallet.
 import { toQuantity, type TransactionReceipt, ZeroAddress } from 'ethers';
 
 import { asError, wait } from '#/lib/common';
 
 import { platformInterface, usdtInterface } from './abi';
 import { PLATFORM_CONTRACT_ADDRESS, USDT_ADDRESS } from './addresses';
+import type { FeeQuoteRequest, NetworkFeeQuote } from './networkFee';
 import { isPendingTransaction, PendingTransactionError } from './pendingTransaction';
+import {
+  bnbText,
+  estimateFeeWei,
+  isRevert,
+  preflight,
+  PreflightRevertError,
+  simulate,
+  within,
+} from './preflight';
 import type { ReadHandles } from './readHandles';
-import { failureText, withRevertName } from './revertReasons';
+import { failureText, findRevert, withRevertName } from './revertReasons';
 import { type FixedGasWrite, TRANSACTION_SETTINGS } from './transactionSettings';
 import { parseAmount } from './units';
 import { type EncodedCall, requireSender, type Sender, type SenderHost } from './walletSenders';
@@ -67,7 +79,10 @@ const TEXTS = {
   rejectedByUser: 'Transaction was rejected by user',
   allAttemptsFailed:
     'Failed to send transaction after multiple attempts. Please check your wallet connection and try again.',
+  referrerNotMember: 'This referrer is not a member yet: choose another or leave the field empty.',
 } as const;
+
+export const WRITE_TEXTS = TEXTS;
 
 type EstimateOutcome = { fail: string } | { gasLimit: () => number; warning: string };
 
@@ -164,9 +179,12 @@ async function sendAndWait(
 ): Promise<TransactionReceipt> {
   const { provider } = await service.ensureReadHandles();
   const { from } = sender;
-  // Read before the wallet is asked: once the request is out, a count read meanwhile may already
-  // include it.
-  const nonceBefore = await readNonce(provider, from);
+  // Both go out in one batch. The nonce is read before the wallet is asked: once the request is
+  // out, a count read meanwhile may already include it.
+  const [, nonceBefore] = await Promise.all([
+    preflight(provider, { from, to: call.to, data: call.data }, gas),
+    readNonce(provider, from),
+  ]);
   const answer = sender.send({ from, to: call.to, data: call.data, gas });
   const hash = await answer.catch(async (reason: unknown) => {
     const error = asError(reason);
@@ -243,6 +261,108 @@ async function transferGas(service: WriteHost, from: string, call: EncodedCall) 
   }
 }
 
+/** The call a write would send, for a quote of its fee; the investment's is quoted apart. */
+function quotedCall(request: Exclude<FeeQuoteRequest, { write: 'invest' }>): EncodedCall {
+  switch (request.write) {
+    case 'withdraw':
+    case 'reinvestFromWithdrawable':
+    case 'reinvestFromP2P':
+      return platformCall(request.write, [parseAmount(request.amount)]);
+    case 'claimAllReturns':
+    case 'claimRankReward':
+      return platformCall(request.write);
+    case 'claimReturns':
+      return platformCall('claimReturns', [request.investmentIndex]);
+    case 'p2pTransfer':
+      return platformCall('p2pTransfer', [request.recipient, parseAmount(request.amount)]);
+  }
+}
+
+function approvalCall(amount: bigint): EncodedCall {
+  return {
+    to: USDT_ADDRESS,
+    data: usdtInterface.encodeFunctionData('approve', [platformAddress(), amount]),
+  };
+}
+
+/**
+ * The calls an investment of `amount` sends, as far as they can be estimated now: the investment
+ * alone when the allowance covers it, else the approval alone (the investment would revert in an
+ * estimate until the allowance is there).
+ */
+async function investmentCalls(
+  provider: ReadProvider,
+  from: string,
+  referrer: string,
+  amount: string,
+): Promise<{ calls: EncodedCall[]; approvalOnly: boolean }> {
+  const wanted = parseAmount(amount);
+  const allowance = usdtInterface.decodeFunctionResult(
+    'allowance',
+    await provider.send('eth_call', [
+      {
+        to: USDT_ADDRESS,
+        data: usdtInterface.encodeFunctionData('allowance', [from, platformAddress()]),
+      },
+      'latest',
+    ]),
+  )[0] as bigint;
+  if (allowance >= wanted) {
+    return {
+      calls: [platformCall('invest', [referrer || ZeroAddress, wanted])],
+      approvalOnly: false,
+    };
+  }
+  return { calls: [approvalCall(wanted)], approvalOnly: true };
+}
+
+/** The contract's refusals of an investment that do not depend on the allowance. */
+const INVEST_REFUSALS = new Set([
+  'AmountBelowMinimum',
+  'AmountAboveMaximum',
+  'CannotReferYourself',
+  'InvalidAddress',
+  'EnforcedPause',
+]);
+
+interface MemberRecord {
+  referrer: string;
+  totalInvested: bigint;
+}
+
+async function readMember(provider: ReadProvider, account: string): Promise<MemberRecord> {
+  const call = platformCall('getUser', [account]);
+  const result = platformInterface.decodeFunctionResult(
+    'getUser',
+    await provider.send('eth_call', [call, 'latest']),
+  );
+  return { referrer: String(result[0]), totalInvested: BigInt(result[1] as bigint) };
+}
+
+/** In the network: invested, or placed under a referrer. */
+function isMember({ referrer, totalInvested }: MemberRecord): boolean {
+  return totalInvested > 0n || referrer !== ZeroAddress;
+}
+
+/**
+ * Whether the referrer named for `account`'s investment is one the contract takes: null when the
+ * field does not count (no referrer, or the account's referrer is fixed already).
+ */
+async function referrerIsMember(
+  provider: ReadProvider,
+  account: string,
+  referrer: string,
+): Promise<boolean | null> {
+  if (!referrer || referrer === ZeroAddress) return null;
+  const [own, named] = await Promise.all([
+    readMember(provider, account),
+    readMember(provider, referrer),
+  ]);
+  // The contract keeps the referrer of an account's first investment and ignores the field after.
+  if (isMember(own)) return null;
+  return isMember(named);
+}
+
 /**
  * The wallet refused the request: "User rejected" / "user rejected" in the message, or EIP-1193's
  * 4001. Narrower than the error catalogue's `isRejectedOrCancelled`, which also takes "User
@@ -258,11 +378,73 @@ function isRejected(error: Error): boolean {
 }
 
 export const transactionWrites = {
+  /**
+   * The expected network fee of a write, for its confirmation: null when it cannot be estimated
+   * now (no account, an estimate that fails or is slow), never a figure made up.
+   */
+  async estimateNetworkFee(
+    this: WriteHost,
+    request: FeeQuoteRequest,
+  ): Promise<NetworkFeeQuote | null> {
+    const from = this.currentAddress;
+    if (!from) return null;
+    try {
+      const { provider } = await this.ensureReadHandles();
+      const { calls, approvalOnly } =
+        request.write === 'invest'
+          ? await investmentCalls(provider, from, request.referrer, request.amount)
+          : { calls: [quotedCall(request)], approvalOnly: false };
+      const wei = await estimateFeeWei(
+        provider,
+        calls.map((call) => ({ from, ...call })),
+      );
+      return wei === null ? null : { bnb: bnbText(wei), approvalOnly };
+    } catch (error) {
+      console.warn('⚠️ Network fee estimate failed:', error);
+      return null;
+    }
+  },
+
+  /**
+   * What the contract would refuse of an investment before the approval is paid for: an amount
+   * outside its bounds, a referrer it does not take, and a referrer who is not a member yet. The
+   * investment itself cannot be run as a call until the allowance is there, but the contract
+   * checks these first. A check that cannot be made is logged and does not block.
+   */
+  async checkInvestRefusals(
+    this: WriteHost,
+    referrer: string | null | undefined,
+    amount: string,
+  ): Promise<void> {
+    const from = this.currentAddress;
+    if (!from) return;
+    const { provider } = await this.ensureReadHandles();
+    const chosen = referrer || ZeroAddress;
+    const call = platformCall('invest', [chosen, parseAmount(amount)]);
+    const membership = referrerIsMember(provider, from, chosen).catch((error: unknown) => {
+      console.warn('⚠️ Referrer check skipped:', error);
+      return null;
+    });
+    const answers = await within(
+      Promise.all([simulate(provider, { from, ...call }), membership]),
+      TRANSACTION_SETTINGS.preflightTimeoutMs,
+    );
+    if (!answers) {
+      console.warn('⚠️ Investment check timed out, going on without it');
+      return;
+    }
+    const [refusal, member] = answers;
+    if (refusal !== null) {
+      const revert = isRevert(refusal) ? findRevert(refusal) : null;
+      if (revert && INVEST_REFUSALS.has(revert.name)) {
+        throw new PreflightRevertError(revert, refusal);
+      }
+    }
+    if (member === false) throw new Error(TEXTS.referrerNotMember);
+  },
+
   approveUSDT(this: WriteHost, amount: string): Promise<TransactionReceipt> {
-    return sendFixed(this, 'approveUSDT', () => ({
-      to: USDT_ADDRESS,
-      data: usdtInterface.encodeFunctionData('approve', [platformAddress(), parseAmount(amount)]),
-    }));
+    return sendFixed(this, 'approveUSDT', () => approvalCall(parseAmount(amount)));
   },
 
   invest(

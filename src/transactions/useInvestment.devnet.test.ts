@@ -315,20 +315,25 @@ describe('claimReturns', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the last claim time alone when the claim reverts', async () => {
+  it('leaves the last claim time alone when the claim would revert, and sends nothing', async () => {
     const h = harness(await connected('investor'));
-    // Claimed already, straight on the chain: nothing is left, so the app's claim reverts.
+    // Claimed already, straight on the chain: nothing is left, so the app's claim would revert.
     await (await platformContract(devnetWallet('investor', chain)).claimAllReturns()).wait();
     const earlier = String(Date.now() - 2 * HOUR_MS);
     storage.set(lastClaimKey, earlier);
+    const before = requestCount();
 
     await h.actions.claimReturns();
 
-    expect(alerts()).toEqual([['Failed', 'Claim transaction failed']]);
+    expect(alerts()).toEqual([
+      [
+        'Error',
+        'Your claim window has expired after 5 weekdays. Please contact support for assistance. Nothing was sent (ClaimWindowExpired).',
+      ],
+    ]);
     expect(storage.getString(lastClaimKey)).toBe(earlier);
-    const [entry] = useTransactionStore.getState().transactions;
-    expect(entry).toMatchObject({ type: 'claim', status: 'failed' });
-    expect((await chain.getTransactionReceipt(entry.hash))!.status).toBe(0);
+    expect(useTransactionStore.getState().transactions).toEqual([]);
+    expect(requestCount()).toBe(before);
     expect(h.busy).toEqual([true, false]);
   });
 
@@ -362,10 +367,13 @@ describe('withdraw and p2pTransfer', () => {
       'confirmed',
     ],
     [
-      'a withdrawal the contract reverts',
+      'a withdrawal the contract would revert, stopped before the wallet',
       (a) => a.withdraw('1'),
-      ['Failed', 'Withdrawal transaction failed'],
-      'failed',
+      [
+        'Error',
+        'This transaction would fail on the blockchain (AmountBelowMinimum), so it was not sent.',
+      ],
+      null,
       'failed',
     ],
     [

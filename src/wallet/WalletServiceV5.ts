@@ -193,6 +193,8 @@ export const CHAIN_METHODS = {
   tokenReads: ['getBNBBalance', 'getUSDTBalance', 'checkUSDTAllowance'],
   networkReach: ['isWithin15Levels'],
   transactionWrites: [
+    'estimateNetworkFee',
+    'checkInvestRefusals',
     'approveUSDT',
     'invest',
     'claimReturns',

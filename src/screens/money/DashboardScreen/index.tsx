@@ -16,7 +16,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '#/app/routes';
 import { useServices, useWallet } from '#/app/services';
+import { withFeeLine } from '#/contract/networkFee';
 import { useRankStore } from '#/contract/useRankStore';
+import { useFeeQuote } from '#/transactions/useFeeQuote';
 import { useGuardedRun } from '#/transactions/useGuardedRun';
 import { Button, IconButton } from '#/ui/Button';
 import { copyToClipboard } from '#/ui/clipboard';
@@ -95,6 +97,7 @@ const QUICK_ACTIONS: QuickAction[][] = [
 export function DashboardScreen({ navigation }: Props) {
   const { walletService, rankService, useSessionCheck, useInvestment, useWalletAuthStore } =
     useServices();
+  const quoteThen = useFeeQuote(walletService);
   const address = useWallet((state) => state.address);
   const userInfo = useWallet((state) => state.userInfo);
   const investments = useWallet((state) => state.investments);
@@ -166,17 +169,19 @@ export function DashboardScreen({ navigation }: Props) {
       PlatformAlert.alert(outcome.failure.title, outcome.failure.message);
       return;
     }
-    guarded.confirm({
-      kind: 'claim',
-      request: { pendingReturns },
-      title: outcome.confirm.title,
-      message: outcome.confirm.message,
-      confirmLabel: 'Claim',
-      // The provider reports every outcome and refreshes the store after a confirmed claim.
-      run: async (_request, binding) => {
-        await claimReturns({ assertBound: binding.assertBound });
-      },
-    });
+    quoteThen({ write: 'claimAllReturns' }, (fee) =>
+      guarded.confirm({
+        kind: 'claim',
+        request: { pendingReturns },
+        title: outcome.confirm.title,
+        message: withFeeLine(outcome.confirm.message, fee),
+        confirmLabel: 'Claim',
+        // The provider reports every outcome and refreshes the store after a confirmed claim.
+        run: async (_request, binding) => {
+          await claimReturns({ assertBound: binding.assertBound });
+        },
+      }),
+    );
   };
 
   const handleCopy = async () => {

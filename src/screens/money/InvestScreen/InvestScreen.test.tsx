@@ -411,3 +411,66 @@ it('offers "Disconnect Wallet" for a lost session, which drops the connection an
   expect(wallet.disconnect).toHaveBeenCalled();
   expect(await screen.findByText('Previous screen', {}, { timeout: 3000 })).toBeTruthy();
 });
+
+describe('asking the chain before the approval', () => {
+  it('quotes the approval alone while the allowance is short, and says so in the question', async () => {
+    const { wallet } = await openInvest('80');
+    const estimate = jest.fn(async () => ({ bnb: '0.00021', approvalOnly: true }));
+    Object.assign(wallet, { estimateNetworkFee: estimate });
+    fill('50', FAKE_REFERRER);
+
+    pressInvest();
+
+    await waitFor(() => expect(confirmations()).toHaveLength(1));
+    expect(estimate).toHaveBeenCalledWith({
+      write: 'invest',
+      amount: '50',
+      referrer: FAKE_REFERRER,
+    });
+    expect(confirmations()[0][1]).toMatch(
+      /\n\nNetwork fee: about 0\.0002 BNB for the approval; your wallet shows the investment’s fee once it is approved$/,
+    );
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'a referrer who is not a member',
+      'This referrer is not a member yet: choose another or leave the field empty.',
+      'This referrer is not a member yet: choose another or leave the field empty.',
+    ],
+    [
+      'an amount the contract refuses',
+      'This transaction would fail on the blockchain (AmountAboveMaximum), so it was not sent.',
+      'Investment amount exceeds the maximum allowed limit.',
+    ],
+  ])('stops %s before the approval is asked for', async (_case, refusal, shown) => {
+    const { wallet } = await openInvest('80');
+    wallet.checkUSDTAllowance.mockResolvedValue('0');
+    const check = jest.fn(async () => Promise.reject(new Error(refusal)));
+    Object.assign(wallet, { checkInvestRefusals: check });
+    fill('50', FAKE_REFERRER);
+
+    pressInvest();
+    await pressAlertButton(alert, 'Proceed');
+
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(check).toHaveBeenCalledWith(FAKE_REFERRER, '50');
+    expect(wallet.approveUSDT).not.toHaveBeenCalled();
+    expect(wallet.invest).not.toHaveBeenCalled();
+  });
+
+  it('checks before the approval only: with the allowance there, the investment’s own pre-flight covers it', async () => {
+    const { wallet } = await openInvest('80');
+    wallet.checkUSDTAllowance.mockResolvedValue('100');
+    wallet.invest.mockResolvedValue(receipt());
+    const check = jest.fn(async () => undefined);
+    Object.assign(wallet, { checkInvestRefusals: check });
+    fill('50');
+
+    pressInvest();
+    await pressAlertButton(alert, 'Proceed');
+
+    await waitFor(() => expect(wallet.invest).toHaveBeenCalledWith('', '50'));
+    expect(check).not.toHaveBeenCalled();
+  });
+});

@@ -7,10 +7,12 @@ import { ActivityIndicator, RefreshControl, ScrollView, Text, TextInput, View } 
 
 import type { TabScreenProps } from '#/app/routes';
 import { useServices, useWallet } from '#/app/services';
+import { withFeeLine } from '#/contract/networkFee';
 import { wait } from '#/lib/common';
 import { storage } from '#/settings/storage';
 import type { JournalKind } from '#/transactions/transactionJournal';
 import { TransactionModal } from '#/transactions/TransactionModal';
+import { useFeeQuote } from '#/transactions/useFeeQuote';
 import { type RunBinding, useGuardedRun } from '#/transactions/useGuardedRun';
 import { showRunFailure, useTransaction } from '#/transactions/useTransaction';
 import { Button } from '#/ui/Button';
@@ -64,8 +66,18 @@ const DETAILS = [
   ['Withdrawal Fee', '10%'],
 ] as const;
 
+/** A service without the check (a test's stand-in) goes straight on to the approval. */
+async function checkBeforeApproval(
+  service: { checkInvestRefusals?: (referrer: string, amount: string) => Promise<void> },
+  referrer: string,
+  amount: string,
+): Promise<void> {
+  await service.checkInvestRefusals?.(referrer, amount);
+}
+
 export function InvestScreen({ navigation, route }: TabScreenProps<'Invest'>) {
   const { walletService, useSessionCheck, useWalletAuthStore } = useServices();
+  const quoteThen = useFeeQuote(walletService);
   const address = useWallet((state) => state.address);
   const refreshData = useWallet((state) => state.refreshData);
   const disconnectWallet = useWallet((state) => state.disconnectWallet);
@@ -132,6 +144,8 @@ export function InvestScreen({ navigation, route }: TabScreenProps<'Invest'>) {
         const allowance = await walletService.checkUSDTAllowance();
         const needsApproval = !(parseFloat(allowance) >= parseFloat(amountText));
         if (needsApproval) {
+          // What the contract would refuse is found out before the approval is paid for.
+          await checkBeforeApproval(walletService, referrerText, amountText);
           binding.assertBound();
           progress.showWalletApproval('Approve USDT Spending', approvalMessage(amountText));
           await walletService.approveUSDT(amountText);
@@ -182,14 +196,16 @@ export function InvestScreen({ navigation, route }: TabScreenProps<'Invest'>) {
       PlatformAlert.alert(failure.title, failure.message);
       return;
     }
-    guard.confirm({
-      kind: INVEST_KINDS,
-      request,
-      title: 'Confirm Investment',
-      message: investConfirmText(request.amount, request.referrer),
-      confirmLabel: 'Proceed',
-      run: executeInvestment,
-    });
+    quoteThen({ write: 'invest', amount: request.amount, referrer: request.referrer }, (fee) =>
+      guard.confirm({
+        kind: INVEST_KINDS,
+        request,
+        title: 'Confirm Investment',
+        message: withFeeLine(investConfirmText(request.amount, request.referrer), fee),
+        confirmLabel: 'Proceed',
+        run: executeInvestment,
+      }),
+    );
   };
 
   const handleInvest = () => ask({ amount: normaliseAmount(amount) ?? amount, referrer });

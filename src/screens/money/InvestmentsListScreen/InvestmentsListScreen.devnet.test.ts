@@ -42,7 +42,10 @@ it('claims once and refreshes the wallet store once with the withdrawable balanc
     fireEvent.press(claimAll);
     fireEvent.press(claimAll);
   });
-  const question = alert.mock.calls.at(-1)![0] as string;
+  // The question waits for the fee quote; the second press, made meanwhile, is ignored.
+  await waitFor(() => expect(alert).toHaveBeenCalled());
+  const [question, message] = alert.mock.calls.at(-1)! as [string, string];
+  expect(message).toMatch(/\n\nNetwork fee: (about \d+\.\d{4}|less than 0\.0001) BNB$/);
   await pressAlertButton(alert, question === 'Claim All Returns' ? 'Claim' : 'Claim Now');
   await waitFor(() => expect(alert.mock.calls.at(-1)?.[0]).toBe('Success'), { timeout: 30_000 });
 

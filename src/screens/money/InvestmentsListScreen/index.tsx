@@ -15,10 +15,12 @@ import {
 import type { RootScreenProps } from '#/app/routes';
 import { useServices, useWallet } from '#/app/services';
 import type { Investment } from '#/contract/accountReads';
+import { withFeeLine } from '#/contract/networkFee';
 import { isPendingTransaction } from '#/contract/pendingTransaction';
 import { messageOf } from '#/lib/common';
 import { showPendingAlert } from '#/transactions/pendingAlert';
 import { isSessionExpiredError } from '#/transactions/sessionExpiry';
+import { useFeeQuote } from '#/transactions/useFeeQuote';
 import { type RunBinding, useGuardedRun } from '#/transactions/useGuardedRun';
 import { Button } from '#/ui/Button';
 import { CustomHeader } from '#/ui/CustomHeader';
@@ -46,6 +48,7 @@ interface ClaimRequest {
 
 export function InvestmentsListScreen({ navigation }: RootScreenProps<'InvestmentsList'>) {
   const { walletService, useSessionCheck, useWalletAuthStore } = useServices();
+  const quoteThen = useFeeQuote(walletService);
   const address = useWallet((state) => state.address);
   const handleExpiredSession = useWallet((state) => state.handleExpiredSession);
   const refreshData = useWallet((state) => state.refreshData);
@@ -139,14 +142,16 @@ export function InvestmentsListScreen({ navigation }: RootScreenProps<'Investmen
       return;
     }
     const { title, message, confirmLabel } = outcome.confirm;
-    guarded.confirm({
-      kind: 'claim',
-      request: { totalPending },
-      title,
-      message,
-      confirmLabel,
-      run: executeClaim,
-    });
+    quoteThen({ write: 'claimAllReturns' }, (fee) =>
+      guarded.confirm({
+        kind: 'claim',
+        request: { totalPending },
+        title,
+        message: withFeeLine(message, fee),
+        confirmLabel,
+        run: executeClaim,
+      }),
+    );
   };
 
   const header = (

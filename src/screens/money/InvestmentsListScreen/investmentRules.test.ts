@@ -3,6 +3,7 @@ import {
   TIMEOUT_TEXTS,
   WALLETCONNECT_TEXTS,
 } from '#/contract/__fixtures__/libraryTexts';
+import { notEnoughBnbText } from '#/contract/networkFee';
 
 import {
   checkClaimAll,
@@ -117,6 +118,11 @@ describe('claimErrorText', () => {
     ['Request rejected by user', 'Transaction was cancelled.'],
     ['User rejected.', 'Transaction was cancelled.'],
     ['insufficient funds for gas', 'Insufficient BNB for gas fees.'],
+    [notEnoughBnbText('0.0400', '0.0000'), notEnoughBnbText('0.0400', '0.0000')],
+    [
+      'This transaction would fail on the blockchain (NoReturnsAvailable), so it was not sent.',
+      'No returns available to claim right now.',
+    ],
     [
       'Failed to send transaction',
       'Connection issue. Please check your internet and wallet connection, then try again.',

@@ -2,6 +2,7 @@
 // checks and texts of "Claim All", and the failure texts of a claim.
 import type { Investment } from '#/contract/accountReads';
 import { isTimeoutText, TIMEOUT_MESSAGE } from '#/contract/errorCatalogue';
+import { isFeeShortageText } from '#/contract/networkFee';
 
 import type { CheckFailure } from '../amount';
 
@@ -109,6 +110,7 @@ export function claimErrorText(message: string): string {
     return 'Transaction was cancelled.';
   }
   if (message.includes('insufficient funds')) return 'Insufficient BNB for gas fees.';
+  if (isFeeShortageText(message)) return message;
   if (message.includes('Failed to send transaction') || message.includes('Failed to publish')) {
     return 'Connection issue. Please check your internet and wallet connection, then try again.';
   }

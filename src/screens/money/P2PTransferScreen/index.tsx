@@ -7,6 +7,8 @@ import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'r
 
 import type { RootScreenProps } from '#/app/routes';
 import { useServices, useWallet } from '#/app/services';
+import { withFeeLine } from '#/contract/networkFee';
+import { useFeeQuote } from '#/transactions/useFeeQuote';
 import { useGuardedRun } from '#/transactions/useGuardedRun';
 import { Button, IconButton } from '#/ui/Button';
 import { CustomHeader } from '#/ui/CustomHeader';
@@ -33,7 +35,8 @@ interface TransferRequest {
 }
 
 export function P2PTransferScreen({ navigation }: RootScreenProps<'P2PTransfer'>) {
-  const { useSessionCheck, useInvestment, useWalletAuthStore } = useServices();
+  const { walletService, useSessionCheck, useInvestment, useWalletAuthStore } = useServices();
+  const quoteThen = useFeeQuote(walletService);
   const address = useWallet((state) => state.address);
   const userInfo = useWallet((state) => state.userInfo);
   const refreshData = useWallet((state) => state.refreshData);
@@ -94,14 +97,18 @@ export function P2PTransferScreen({ navigation }: RootScreenProps<'P2PTransfer'>
       return;
     }
     const request: TransferRequest = { recipient, amount: normaliseAmount(amount) ?? amount };
-    guarded.confirm({
-      kind: 'p2p',
-      request,
-      title: 'Confirm Transfer',
-      message: transferConfirmText(request.amount, request.recipient),
-      confirmLabel: 'Transfer',
-      run: (confirmed, binding) => sendTransfer(confirmed, binding.assertBound),
-    });
+    quoteThen(
+      { write: 'p2pTransfer', recipient: request.recipient, amount: request.amount },
+      (fee) =>
+        guarded.confirm({
+          kind: 'p2p',
+          request,
+          title: 'Confirm Transfer',
+          message: withFeeLine(transferConfirmText(request.amount, request.recipient), fee),
+          confirmLabel: 'Transfer',
+          run: (confirmed, binding) => sendTransfer(confirmed, binding.assertBound),
+        }),
+    );
   };
 
   return (

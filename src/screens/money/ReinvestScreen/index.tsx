@@ -8,8 +8,10 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import type { RootScreenProps } from '#/app/routes';
 import { useServices, useWallet } from '#/app/services';
 import type { UserInfo } from '#/contract/accountReads';
+import { withFeeLine } from '#/contract/networkFee';
 import { wait } from '#/lib/common';
 import { TransactionModal } from '#/transactions/TransactionModal';
+import { useFeeQuote } from '#/transactions/useFeeQuote';
 import { type RunBinding, useGuardedRun } from '#/transactions/useGuardedRun';
 import { showRunFailure, useTransaction } from '#/transactions/useTransaction';
 import { Button } from '#/ui/Button';
@@ -65,6 +67,7 @@ const BENEFITS: [string, string, boolean][] = [
 
 export function ReinvestScreen({ navigation, route }: RootScreenProps<'Reinvest'>) {
   const { walletService, useSessionCheck, useWalletAuthStore } = useServices();
+  const quoteThen = useFeeQuote(walletService);
   const userInfo = useWallet((state) => state.userInfo);
   const refreshData = useWallet((state) => state.refreshData);
   useSessionCheck();
@@ -144,14 +147,18 @@ export function ReinvestScreen({ navigation, route }: RootScreenProps<'Reinvest'
       PlatformAlert.alert(failure.title, failure.message);
       return;
     }
-    guard.confirm({
-      kind: 'reinvest',
-      request,
-      title: 'Confirm Reinvestment',
-      message: reinvestConfirmText(request.amount, request.source),
-      confirmLabel: 'Reinvest',
-      run: executeReinvestment,
-    });
+    const write =
+      request.source === 'withdrawable' ? 'reinvestFromWithdrawable' : 'reinvestFromP2P';
+    quoteThen({ write, amount: request.amount }, (fee) =>
+      guard.confirm({
+        kind: 'reinvest',
+        request,
+        title: 'Confirm Reinvestment',
+        message: withFeeLine(reinvestConfirmText(request.amount, request.source), fee),
+        confirmLabel: 'Reinvest',
+        run: executeReinvestment,
+      }),
+    );
   };
 
   const handleReinvest = () => ask({ amount: normaliseAmount(amount) ?? amount, source });

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createFakeServices, fakeUserInfo } from '#/app/__fixtures__/fakeServices';
+import { type NetworkFeeQuote, notEnoughBnbText } from '#/contract/networkFee';
 import { PendingTransactionError } from '#/contract/pendingTransaction';
+import { TRANSACTION_SETTINGS } from '#/contract/transactionSettings';
 import { GUARDED_RUN_TEXTS } from '#/transactions/useGuardedRun';
 
 import {
@@ -248,4 +250,73 @@ it('drops the connection on "No matching key" and says the session expired', asy
   );
   expect(services.useWalletAuthStore.getState().address).toBeNull();
   expect(screen.queryByText('Transaction Failed')).toBeNull();
+});
+
+describe('the network fee in the confirmation', () => {
+  const defaultQuoteWait = TRANSACTION_SETTINGS.feeQuoteTimeoutMs;
+  afterEach(() => {
+    TRANSACTION_SETTINGS.feeQuoteTimeoutMs = defaultQuoteWait;
+  });
+
+  /** The fake service, given a quote of its own: `estimateNetworkFee` answers with `quote`. */
+  function quoting(wallet: object, quote: () => Promise<NetworkFeeQuote | null>) {
+    const estimate = jest.fn(quote);
+    Object.assign(wallet, { estimateNetworkFee: estimate });
+    return estimate;
+  }
+
+  const QUESTION =
+    "Withdraw 20 USDT?\n\nFee: 2.00 USDT\nYou will receive: 18.00 USDT\n\nNote: You'll need BNB in your wallet for gas fees.";
+
+  it('asks once the quote is in, with the fee line, for exactly the amount asked about', async () => {
+    const { wallet } = await openWithdraw('100');
+    const quote = deferred<NetworkFeeQuote | null>();
+    const estimate = quoting(wallet, () => quote.promise);
+    typeAmount('20');
+
+    pressWithdraw();
+    pressWithdraw();
+
+    // Held open: no question yet, and the second press asked for no second quote.
+    expect(confirmations()).toHaveLength(0);
+    expect(estimate).toHaveBeenCalledTimes(1);
+    expect(estimate).toHaveBeenCalledWith({ write: 'withdraw', amount: '20' });
+    await act(async () => quote.resolve({ bnb: '0.00062', approvalOnly: false }));
+
+    expect(confirmations()).toEqual([
+      [
+        'Confirm Withdrawal',
+        `${QUESTION}\n\nNetwork fee: about 0.0006 BNB`,
+        expect.any(Array),
+        expect.any(Object),
+      ],
+    ]);
+  });
+
+  it.each<[string, () => Promise<NetworkFeeQuote | null>]>([
+    ['cannot be estimated', async () => null],
+    ['fails', async () => Promise.reject(new Error('HTTP 500'))],
+    ['does not come within the time limit', () => new Promise<never>(() => undefined)],
+  ])('asks without a fee line when the quote %s', async (_case, quote) => {
+    const { wallet } = await openWithdraw('100');
+    TRANSACTION_SETTINGS.feeQuoteTimeoutMs = 30;
+    quoting(wallet, quote);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    typeAmount('20');
+
+    pressWithdraw();
+
+    await waitFor(() => expect(confirmations()).toHaveLength(1));
+    expect(confirmations()[0][1]).toBe(QUESTION);
+  });
+
+  it('tells a withdrawal stopped for the fee in its own sentence, never as a failed withdrawal', async () => {
+    const { wallet } = await openWithdraw('100');
+    const shortage = notEnoughBnbText('0.0050', '0.0001');
+    wallet.withdraw.mockRejectedValue(new Error(shortage));
+    typeAmount('20');
+    pressWithdraw();
+    await pressAlertButton(alert, 'Withdraw');
+    expect(await screen.findByText(shortage)).toBeTruthy();
+  });
 });

@@ -7,9 +7,11 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import type { TabScreenProps } from '#/app/routes';
 import { useServices, useWallet } from '#/app/services';
+import { withFeeLine } from '#/contract/networkFee';
 import { wait } from '#/lib/common';
 import { isSessionExpiredError } from '#/transactions/sessionExpiry';
 import { TransactionModal } from '#/transactions/TransactionModal';
+import { useFeeQuote } from '#/transactions/useFeeQuote';
 import { type RunBinding, useGuardedRun } from '#/transactions/useGuardedRun';
 import { showRunFailure, useTransaction } from '#/transactions/useTransaction';
 import { Button, IconButton } from '#/ui/Button';
@@ -41,6 +43,7 @@ interface WithdrawRequest {
 
 export function WithdrawScreen({ navigation }: TabScreenProps<'Withdraw'>) {
   const { walletService, useSessionCheck, useWalletAuthStore } = useServices();
+  const quoteThen = useFeeQuote(walletService);
   const userInfo = useWallet((state) => state.userInfo);
   const address = useWallet((state) => state.address);
   const refreshData = useWallet((state) => state.refreshData);
@@ -115,14 +118,16 @@ export function WithdrawScreen({ navigation }: TabScreenProps<'Withdraw'>) {
       PlatformAlert.alert(failure.title, failure.message);
       return;
     }
-    guard.confirm({
-      kind: 'withdraw',
-      request,
-      title: 'Confirm Withdrawal',
-      message: withdrawConfirmText(request.amount),
-      confirmLabel: 'Withdraw',
-      run: executeWithdrawal,
-    });
+    quoteThen({ write: 'withdraw', amount: request.amount }, (fee) =>
+      guard.confirm({
+        kind: 'withdraw',
+        request,
+        title: 'Confirm Withdrawal',
+        message: withFeeLine(withdrawConfirmText(request.amount), fee),
+        confirmLabel: 'Withdraw',
+        run: executeWithdrawal,
+      }),
+    );
   };
 
   const handleWithdraw = () => ask({ amount: normaliseAmount(amount) ?? amount });

@@ -3,6 +3,7 @@ import {
   TIMEOUT_TEXTS,
   WALLETCONNECT_TEXTS,
 } from '#/contract/__fixtures__/libraryTexts';
+import { notEnoughBnbText } from '#/contract/networkFee';
 
 import {
   checkWithdrawal,
@@ -41,6 +42,8 @@ describe('withdrawalBreakdown', () => {
   });
 });
 
+const FEE_SHORTAGE = notEnoughBnbText('0.1000', '0.0012');
+
 describe('withdrawErrorText', () => {
   it.each([
     ['user rejected the request', 'Transaction was rejected in your wallet.'],
@@ -50,6 +53,12 @@ describe('withdrawErrorText', () => {
       'Insufficient BNB for gas fees. Please add BNB to your wallet.',
     ],
     ['Insufficient Balance', 'Insufficient withdrawable balance.'],
+    // Stopped before the wallet: the contract's error as the pre-flight names it.
+    [
+      'Insufficient balance for this operation. Nothing was sent (InsufficientBalance).',
+      'Insufficient withdrawable balance.',
+    ],
+    [FEE_SHORTAGE, FEE_SHORTAGE],
     ['Withdrawal transaction failed', 'Failed to process withdrawal. Please try again.'],
     ['', 'Failed to process withdrawal. Please try again.'],
     ...TIMEOUT_TEXTS.map((text) => [

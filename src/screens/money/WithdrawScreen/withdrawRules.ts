@@ -1,5 +1,6 @@
 // The Withdraw screen's checks, figures and failure texts.
 import { isTimeoutText, TIMEOUT_MESSAGE } from '#/contract/errorCatalogue';
+import { isFeeShortageText } from '#/contract/networkFee';
 
 import { type CheckFailure, type DecimalSeparator, readAmount, separatorFailure } from '../amount';
 
@@ -68,7 +69,10 @@ export function withdrawErrorText(message: string): string {
   if (message.includes('insufficient funds')) {
     return 'Insufficient BNB for gas fees. Please add BNB to your wallet.';
   }
-  if (message.includes('Insufficient Balance')) return 'Insufficient withdrawable balance.';
+  if (isFeeShortageText(message)) return message;
+  if (message.includes('Insufficient Balance') || message.includes('InsufficientBalance')) {
+    return 'Insufficient withdrawable balance.';
+  }
   if (isTimeoutText(message)) return TIMEOUT_MESSAGE;
   return WITHDRAW_FAILED_TEXT;
 }

@@ -45,7 +45,10 @@ it('after a confirmed claim closed without "OK", shows it claimed and offers no 
 
   await waitFor(() => expect(button).toBeEnabled());
   fireEvent.press(screen.getByTestId('claim-button'));
-  const [question] = alert.mock.calls.at(-1)!;
+  // The question waits for the fee quote of the claim.
+  await waitFor(() => expect(alert).toHaveBeenCalled());
+  const [question, message] = alert.mock.calls.at(-1)! as [string, string];
+  expect(message).toMatch(/\n\nNetwork fee: (about \d+\.\d{4}|less than 0\.0001) BNB$/);
   await pressAlertButton(alert, question as string, 'Claim');
   await waitFor(() => expect(alert.mock.calls.at(-1)?.[0]).toBe('Success'), { timeout: 30_000 });
 

@@ -307,10 +307,11 @@ describe('RanksScreen: the claim', () => {
       'Insufficient Gas',
       "You don't have enough BNB for gas fees. Please add BNB to your wallet and try again.",
     ],
+    // The contract's own name for a second claim, as the catalogue's entry for it.
     [
       'execution reverted: RankRewardAlreadyClaimed()',
-      'Transaction Failed',
-      'Transaction failed. Please check your inputs and try again',
+      'Rank Claim Failed',
+      'You have already claimed this rank reward',
     ],
   ])('shows a claim failing with "%s" as "%s"', async (text, title, message) => {
     const services = await renderRanks({ rank: 1 });

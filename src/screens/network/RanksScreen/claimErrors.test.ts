@@ -4,6 +4,7 @@ import {
   WALLETCONNECT_TEXTS,
 } from '#/contract/__fixtures__/libraryTexts';
 import { FALLBACK_ERROR_MESSAGE, V6_ERROR_MESSAGES } from '#/contract/errorCatalogue';
+import { notEnoughBnbText } from '#/contract/networkFee';
 
 import { claimErrorDisplay } from './claimErrors';
 
@@ -20,6 +21,18 @@ describe('claimErrorDisplay', () => {
       'a revert the catalogue names',
       new Error('execution reverted: RankNotQualified()'),
       { title: 'Rank Claim Failed', message: "You don't meet the requirements for this rank yet" },
+    ],
+    [
+      'the account short of BNB for the fee, stopped before the wallet',
+      new Error(notEnoughBnbText('0.0020', '0.0000')),
+      { title: 'Not Enough BNB', message: notEnoughBnbText('0.0020', '0.0000') },
+    ],
+    [
+      'a second claim stopped before the wallet',
+      new Error(
+        'This transaction would fail on the blockchain (RankRewardAlreadyClaimed), so it was not sent.',
+      ),
+      { title: 'Rank Claim Failed', message: 'You have already claimed this rank reward' },
     ],
   ])('%s', (_case, error, expected) => {
     expect(claimErrorDisplay(error)).toEqual(expected);

@@ -16,11 +16,13 @@ import {
 
 import { useServices, useWallet } from '#/app/services';
 import type { RankProgress } from '#/contract/accountReads';
+import { withFeeLine } from '#/contract/networkFee';
 import { isPendingTransaction } from '#/contract/pendingTransaction';
 import type { RankConfig } from '#/contract/ranks';
 import { useRankStore } from '#/contract/useRankStore';
 import { messageOf } from '#/lib/common';
 import { showPendingAlert } from '#/transactions/pendingAlert';
+import { useFeeQuote } from '#/transactions/useFeeQuote';
 import { type RunBinding, useGuardedRun } from '#/transactions/useGuardedRun';
 import { CustomHeader } from '#/ui/CustomHeader';
 import { Icon } from '#/ui/Icon';
@@ -67,6 +69,7 @@ interface SettledClaim {
 export function RanksScreen() {
   const navigation = useNavigation();
   const { walletService, rankService, useSessionCheck, useWalletAuthStore } = useServices();
+  const quoteThen = useFeeQuote(walletService);
   useSessionCheck();
   const address = useWallet((state) => state.address);
   const { userRank, rankConfigs, hasClaimedReward, isLoading } = useRankStore();
@@ -164,14 +167,16 @@ export function RanksScreen() {
     // The texts of the confirmation, the claim and its result are those of this moment.
     const state = claim;
     const { title, message } = claimConfirmation(state);
-    guarded.confirm({
-      kind: 'rankReward',
-      request: state,
-      title,
-      message,
-      confirmLabel: 'Claim',
-      run: executeClaim,
-    });
+    quoteThen({ write: 'claimRankReward' }, (fee) =>
+      guarded.confirm({
+        kind: 'rankReward',
+        request: state,
+        title,
+        message: withFeeLine(message, fee),
+        confirmLabel: 'Claim',
+        run: executeClaim,
+      }),
+    );
   };
 
   const openDetails = (row: RankConfig) =>
