@@ -46,6 +46,22 @@ export const ENDPOINT_FAULTS = {
   reset: { reset: true },
 } as const satisfies Record<string, EndpointFault>;
 
+/**
+ * How the endpoint takes a JSON-RPC batch, as public endpoints differ: whole (the node's way);
+ * refused whole with one error object and no answer per call (`status`: with that HTTP status and
+ * no JSON-RPC body instead); or only its first `cap` calls answered, the rest failed with a limit
+ * error.
+ */
+export type BatchMode = { refuse: true; status?: number } | { cap: number };
+
+/** The error object of an endpoint that takes no batches. */
+export const BATCH_REFUSED: RpcError = {
+  code: -32600,
+  message: 'Invalid request: batch requests are not supported',
+};
+/** The error of a call beyond an endpoint's batch cap. */
+export const BATCH_LIMIT_EXCEEDED: RpcError = { code: -32005, message: 'batch limit exceeded' };
+
 /** What a body that is not JSON looks like: an HTML error page of a load balancer. */
 const GARBAGE_BODY = '<html><body><h1>502 Bad Gateway</h1>\u0000\u00ff{"jsonrpc":</body></html>';
 
@@ -87,6 +103,8 @@ export interface RpcProxy {
    * no JSON-RPC body (the other calls of its batch fail with it); other requests go through.
    */
   failMethodWithStatus(method: string, httpStatus: number): void;
+  /** From now on, batches are taken as `mode` says (null: whole, as the node takes them). */
+  batchMode(mode: BatchMode | null): void;
   /** From now on, `eth_chainId` and `net_version` name this chain instead of the node's. */
   answerChainId(chainId: number): void;
   /**
@@ -127,6 +145,7 @@ export async function startRpcProxy(
   const gates = new Map<string, { held: Promise<void>; open: () => void }>();
   const statusFailures = new Map<string, number>();
   let endpointFault: EndpointFault | null = null;
+  let batches: BatchMode | null = null;
 
   function callSelector(call: JsonRpcCall): string | undefined {
     if (call.method !== 'eth_call' || !Array.isArray(call.params)) return undefined;
@@ -226,6 +245,23 @@ export async function startRpcProxy(
     const body = JSON.parse(text) as JsonRpcCall | JsonRpcCall[];
     const batch = Array.isArray(body);
     const calls = batch ? body : [body];
+    if (batch && batches && 'refuse' in batches) {
+      calls.forEach((call) => seen.push({ method: String(call.method), params: call.params }));
+      if (batches.status !== undefined) {
+        response.writeHead(batches.status, { 'content-type': 'text/plain' });
+        response.end('batch requests are not supported');
+      } else {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end(JSON.stringify({ jsonrpc: '2.0', id: null, error: BATCH_REFUSED }));
+      }
+      requests.push({
+        methods: calls.map((call) => String(call.method)),
+        startedAt,
+        endedAt: Date.now(),
+      });
+      return;
+    }
+    const cap = batch && batches && 'cap' in batches ? batches.cap : Infinity;
     const failedWith = calls
       .map((call) => statusFailures.get(String(call.method)))
       .find((status) => status !== undefined);
@@ -242,7 +278,18 @@ export async function startRpcProxy(
       calls.forEach((call) => seen.push({ method: String(call.method), params: call.params }));
       await Promise.all(gated);
     }
-    const answers = await answer(calls, { logged: held });
+    const answering = answer(calls.slice(0, cap), { logged: held });
+    // Logged in the batch's order, before another request's calls can come in between.
+    calls.slice(cap).forEach((call) => {
+      if (!held) seen.push({ method: String(call.method), params: call.params });
+    });
+    const answered = await answering;
+    const answers = [
+      ...answered,
+      ...calls
+        .slice(cap)
+        .map((call) => ({ jsonrpc: '2.0', id: call.id ?? null, error: BATCH_LIMIT_EXCEEDED })),
+    ];
     const reply = JSON.stringify(batch ? answers : answers[0]);
     response.writeHead(200, { 'content-type': 'application/json' });
     // Cut inside the JSON, so the body parses neither as the answer nor as anything else.
@@ -301,6 +348,9 @@ export async function startRpcProxy(
       };
     },
     failMethodWithStatus: (method, httpStatus) => statusFailures.set(method, httpStatus),
+    batchMode: (mode) => {
+      batches = mode;
+    },
     answerChainId: (chainId) => {
       methodAnswers.set('eth_chainId', `0x${chainId.toString(16)}`);
       methodAnswers.set('net_version', String(chainId));
@@ -312,6 +362,7 @@ export async function startRpcProxy(
       for (const gate of gates.values()) gate.open();
       gates.clear();
       endpointFault = null;
+      batches = null;
       statusFailures.clear();
       failures.clear();
       callAnswers.clear();

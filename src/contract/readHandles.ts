@@ -1,11 +1,12 @@
 // Read handles on the chain: one JSON-RPC provider and the two contracts bound to it. Reads never
 // go through the wallet, so they work with or without a session.
-import { Contract, FetchRequest, JsonRpcProvider, Network } from 'ethers';
+import { Contract, FetchRequest, type JsonRpcProvider, Network } from 'ethers';
 
 import { settings } from '#/config/buildSettings';
 
 import { PLATFORM_ABI, USDT_ABI } from './abi';
 import { CHAIN_ID, PLATFORM_CONTRACT_ADDRESS, USDT_ADDRESS } from './addresses';
+import { BatchFallbackProvider } from './batchFallbackProvider';
 
 export interface ReadHandles {
   provider: JsonRpcProvider;
@@ -34,7 +35,8 @@ export const RPC_REQUEST_LIMITS: Readonly<RpcRequestLimits> = Object.freeze({
 /**
  * Calls started within `stallMs` of one another go out together as one JSON-RPC batch, one HTTP
  * request of at most `maxCount` calls: reads that do not wait for each other's answers cost one
- * round trip between them (ethers' own defaults, stated so that the reads can rely on them).
+ * round trip between them (ethers' own defaults, stated so that the reads can rely on them). An
+ * endpoint that takes fewer gets its calls in smaller batches (`BatchFallbackProvider`).
  */
 export const RPC_BATCHING = Object.freeze({ stallMs: 10, maxCount: 100 });
 
@@ -53,7 +55,7 @@ export function createProvider(
     maxAttempts: limits.maxAttempts,
     slotInterval: limits.slotIntervalMs,
   });
-  return new JsonRpcProvider(request, network, {
+  return new BatchFallbackProvider(request, network, {
     staticNetwork: network,
     batchStallTime: RPC_BATCHING.stallMs,
     batchMaxCount: RPC_BATCHING.maxCount,
