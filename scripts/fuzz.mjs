@@ -17,7 +17,16 @@ const report = join(dir, 'runs.jsonl');
 const env = { ...process.env, FUZZ_RUNS: String(runs), FUZZ_REPORT: report };
 
 const steps = [
-  ['app', ['--selectProjects', 'app', '--', 'devnet/faults/.*\\.property\\.test\\.ts$']],
+  // The money screens' properties share one count between them, by weight (moneySafetyCases.ts).
+  [
+    'app',
+    [
+      '--selectProjects',
+      'app',
+      '--',
+      '(devnet/faults/.*\\.property\\.test\\.ts|src/screens/money/__tests__/.*\\.property\\.test\\.tsx)$',
+    ],
+  ],
   [
     'devnet',
     [

@@ -1,0 +1,6 @@
+// Random sequences of taps, alert answers, edits, trips away, account switches and wallet answers
+// on the real screen; the moves and the checks are in moneySafetyModel.tsx.
+import { CASE_WEIGHTS, WITHDRAW_CASE } from '../__fixtures__/moneySafetyCases';
+import { describeMoneySafety } from '../__fixtures__/moneySafetyModel';
+
+describeMoneySafety([WITHDRAW_CASE], CASE_WEIGHTS);
