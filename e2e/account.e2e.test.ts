@@ -166,6 +166,9 @@ describe('account and histories on a phone, as the seeded investor', () => {
     await screen.getByText(`${counts.earnings} total earnings`).waitFor();
     await screen.getByTestId('earning-chart').waitFor();
     await loadMore(screen, counts.earnings - 50).waitFor();
+    // The account's all-time total leads; the sum of the loaded page says what it covers.
+    await screen.getByText(`All time, ${counts.earnings} earnings`).waitFor();
+    await screen.getByText(/ of the 50 shown$/).waitFor();
     await screenshot(page, 'earning-history');
     await screen.getByRole('button', { name: 'Referral', exact: true }).click();
     await screen.getByText('Direct Referral').first().waitFor();

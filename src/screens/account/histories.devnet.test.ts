@@ -1,5 +1,5 @@
-// The three history screens against the seeded investor on the devnet: pages of 50 through the
-// real service, each read the screens make counted through a recording proxy.
+// The three history screens against the seeded investor on the devnet: pages of 50 from the newest
+// back through the real service, each read the screens make counted through a recording proxy.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { formatUnits } from 'ethers';
 
@@ -54,6 +54,7 @@ function recordingService(): { service: WalletServiceV5; calls: Call[] } {
 
 async function renderHistory(Screen: () => React.JSX.Element) {
   const { service, calls } = recordingService();
+  latest.service = service;
   const services = createServices({
     walletService: service,
     rankService: {} as RankService,
@@ -73,6 +74,21 @@ const find = (name: string) => screen.findByRole('button', { name }, { timeout: 
 const usd = (amounts: bigint[]) =>
   formatUsd(amounts.reduce((sum, a) => sum + parseFloat(formatUnits(a, 18)), 0));
 
+// The sum of the shown records in dollars; a half cent may round either way in a sum of floats.
+const shownSum = (card: ReturnType<typeof screen.getByTestId>, shown: number): number => {
+  const text = within(card).getByText(new RegExp(`of the ${shown} shown$`)).props.children;
+  return parseFloat(String([text].flat().join('')).replace('$', ''));
+};
+const exactSum = (amounts: bigint[]) =>
+  parseFloat(
+    formatUnits(
+      amounts.reduce((sum, a) => sum + a, 0n),
+      18,
+    ),
+  );
+
+const latest = {} as { service: WalletServiceV5 };
+
 afterEach(settleLists);
 
 describe('history screens on the devnet, for the seeded investor', () => {
@@ -80,20 +96,28 @@ describe('history screens on the devnet, for the seeded investor', () => {
     const calls = await renderHistory(EarningHistoryScreen);
     await find('Load More (70 remaining)');
     expect(screen.getByText('120 total earnings')).toBeTruthy();
-    expect(screen.getByText('From 50 transactions')).toBeTruthy();
+    // The headline is the account's all-time total (the Dashboard's), whatever is loaded; the sum
+    // of the loaded records says it covers only them.
+    const { totalEarned } = await latest.service.getComprehensiveTotalEarned(investor);
+    const card = screen.getByTestId('total-earnings');
+    expect(within(card).getByText(formatUsd(totalEarned))).toBeTruthy();
+    expect(within(card).getByText('All time, 120 earnings')).toBeTruthy();
+    const seeded = investorEarnings(seededAt, info.accounts).map((e) => e.amount);
+    expect(shownSum(card, 50)).toBeCloseTo(exactSum(seeded.slice(70)), 2);
     await loadMore();
     await find('Load More (20 remaining)');
     await loadMore();
-    await screen.findByText('From 120 transactions', {}, { timeout: 20_000 });
-    expect(screen.queryByTestId('load-more')).toBeNull();
-    const all = investorEarnings(seededAt, info.accounts).map((e) => e.amount);
-    expect(within(screen.getByTestId('total-earnings')).getByText(usd(all))).toBeTruthy();
+    await allLoaded();
+    expect(shownSum(card, 120)).toBeCloseTo(exactSum(seeded), 2);
+    expect(within(card).getByText(formatUsd(totalEarned))).toBeTruthy();
 
-    expect(calls).toEqual([
+    // Less the test's own read of the total.
+    expect(calls.filter(([name]) => name !== 'getComprehensiveTotalEarned')).toEqual([
+      ['getUserInfo', investor],
       ['getEarningsCount', investor],
-      ['getEarningHistory', investor, 0, 50],
-      ['getEarningHistory', investor, 50, 50],
-      ['getEarningHistory', investor, 100, 50],
+      ['getEarningHistory', investor, 70, 50],
+      ['getEarningHistory', investor, 20, 50],
+      ['getEarningHistory', investor, 0, 20],
     ]);
   });
 
@@ -114,10 +138,10 @@ describe('history screens on the devnet, for the seeded investor', () => {
     await allLoaded();
 
     expect(calls).toEqual([
-      ['getWithdrawalCount', investor],
-      ['getWithdrawalHistory', investor, 0, 50],
       ['getWithdrawalStats', investor],
-      ['getWithdrawalHistory', investor, 50, 50],
+      ['getWithdrawalCount', investor],
+      ['getWithdrawalHistory', investor, 25, 50],
+      ['getWithdrawalHistory', investor, 0, 25],
     ]);
   });
 
@@ -140,10 +164,10 @@ describe('history screens on the devnet, for the seeded investor', () => {
     await allLoaded();
 
     expect(calls).toEqual([
-      ['getP2PTransferCount', investor],
-      ['getP2PTransferHistory', investor, 0, 50],
       ['getP2PTransferStats', investor],
-      ['getP2PTransferHistory', investor, 50, 50],
+      ['getP2PTransferCount', investor],
+      ['getP2PTransferHistory', investor, 10, 50],
+      ['getP2PTransferHistory', investor, 0, 10],
     ]);
   });
 });

@@ -3,7 +3,7 @@ import '../shared/__fixtures__/settleListsAfterEach';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createFakeServices, FAKE_ADDRESS } from '#/app/__fixtures__/fakeServices';
+import { createFakeServices, FAKE_ADDRESS, fakeUserInfo } from '#/app/__fixtures__/fakeServices';
 import type { EarningRecord } from '#/contract/accountReads';
 import { EarningType } from '#/contract/earningType';
 import { ZERO_ADDRESS } from '#/lib/common';
@@ -59,47 +59,53 @@ describe('EarningHistoryScreen', () => {
     await findSettled(() => screen.queryByText('No Earnings Yet'));
     expect(screen.getByText('Start investing to see your earnings here')).toBeTruthy();
     expect(screen.getByText('0 total earnings')).toBeTruthy();
-    expect(screen.getByText('From 0 transactions')).toBeTruthy();
+    expect(screen.getByText('$0.00 of the 0 shown')).toBeTruthy();
     expect(screen.queryByTestId('earning-chart')).toBeNull();
   });
 
   it('pages 120 earnings by 50: "70 remaining", "20 remaining", then no button', async () => {
     const services = servicesWith(120, (k) => earning({ investmentIndex: k }));
+    services.walletService.getUserInfo.mockResolvedValue(fakeUserInfo({ totalEarned: '425.3' }));
     await renderAccountScreen(EarningHistoryScreen, { services });
     await findSettled(() => screen.queryByRole('button', { name: 'Load More (70 remaining)' }));
-    // Each page is shown newest first: the first page's last record leads.
+    // Newest first: the contract's last record leads.
     const [first] = screen.getAllByTestId('earning-item');
-    expect(within(first).getByText(/Inv #50/)).toBeTruthy();
+    expect(within(first).getByText(/Inv #120/)).toBeTruthy();
+    // The headline is the account's all-time total, not the sum of the loaded page.
+    const total = screen.getByTestId('total-earnings');
+    expect(within(total).getByText('$425.30')).toBeTruthy();
+    expect(within(total).getByText('All time, 120 earnings')).toBeTruthy();
+    expect(within(total).getByText('$50.00 of the 50 shown')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('load-more')));
     expect(screen.getByRole('button', { name: 'Load More (20 remaining)' })).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('load-more')));
     expect(screen.queryByTestId('load-more')).toBeNull();
-    expect(screen.getByText('From 120 transactions')).toBeTruthy();
-    expect(screen.getByText('$120.00')).toBeTruthy();
+    expect(within(total).getByText('$120.00 of the 120 shown')).toBeTruthy();
+    expect(within(total).getByText('$425.30')).toBeTruthy();
     expect(services.walletService.getEarningHistory.mock.calls).toEqual([
-      [FAKE_ADDRESS, 0, 50],
-      [FAKE_ADDRESS, 50, 50],
-      [FAKE_ADDRESS, 100, 50],
+      [FAKE_ADDRESS, 70, 50],
+      [FAKE_ADDRESS, 20, 50],
+      [FAKE_ADDRESS, 0, 20],
     ]);
     expect(services.walletService.getEarningsCount).toHaveBeenCalledTimes(1);
   });
 
-  it('filters the loaded records: the total ignores the filter, the count follows it', async () => {
+  it('filters the loaded records: the all-time total stays, the shown sum follows', async () => {
     const types = [EarningType.DailyClaim, EarningType.DirectReferralBonus, EarningType.DailyClaim];
     const services = servicesWith(80, (k) =>
       earning({ earningType: types[k % 3], amount: k % 3 === 1 ? '2.5' : '1.0' }),
     );
     await renderAccountScreen(EarningHistoryScreen, { services });
     await findSettled(() => screen.queryByRole('button', { name: 'Load More (30 remaining)' }));
-    // 50 loaded: 17 referral bonuses of 2.5 and 33 daily returns of 1.
+    // The newest 50 (records 30 to 79): 17 referral bonuses of 2.5 and 33 daily returns of 1.
     const total = screen.getByTestId('total-earnings');
-    expect(within(total).getByText('$75.50')).toBeTruthy();
+    expect(within(total).getByText('$75.50 of the 50 shown')).toBeTruthy();
 
     await pressChip('Referral');
     expect(chip('Referral').props.accessibilityState.selected).toBe(true);
-    expect(within(total).getByText('$75.50')).toBeTruthy();
-    expect(screen.getByText('From 17 transactions')).toBeTruthy();
+    expect(within(total).getByText('$0.00')).toBeTruthy();
+    expect(screen.getByText('$42.50 of the 17 shown')).toBeTruthy();
     expect(screen.getAllByText('Direct Referral').length).toBeGreaterThan(0);
     expect(screen.queryByText('Daily Returns')).toBeNull();
     expect(screen.getByTestId('load-more')).toBeTruthy();
@@ -108,13 +114,13 @@ describe('EarningHistoryScreen', () => {
     await pressChip('Rank');
     expect(screen.getByText('No Earnings Yet')).toBeTruthy();
     expect(screen.getByText('No earnings of this type found')).toBeTruthy();
-    expect(screen.getByText('From 0 transactions')).toBeTruthy();
+    expect(screen.getByText('$0.00 of the 0 shown')).toBeTruthy();
     expect(screen.queryByTestId('load-more')).toBeNull();
     // The chart follows the filter: nothing to draw.
     expect(screen.queryByTestId('earning-chart')).toBeNull();
 
     await pressChip('All');
-    expect(screen.getByText('From 50 transactions')).toBeTruthy();
+    expect(screen.getByText('$75.50 of the 50 shown')).toBeTruthy();
   });
 
   it('shows an unknown earning type as "Unknown" in grey', async () => {

@@ -3,7 +3,13 @@ import { EarningType } from '#/contract/earningType';
 import { ZERO_ADDRESS } from '#/lib/common';
 import { colors } from '#/ui/theme';
 
-import { earningDetails, earningsPerDay, filterEarnings, sumAmounts } from './earningRules';
+import {
+  earningDetails,
+  earningsPerDay,
+  filterEarnings,
+  shownTotalText,
+  sumAmounts,
+} from './earningRules';
 import { EARNING_CHIPS, getEarningTypeConfig } from './earningTypes';
 
 const at = (...parts: [number, number, number, number]) => new Date(...parts).getTime() / 1000;
@@ -64,6 +70,11 @@ describe('earning rules', () => {
   it('sums the amounts, skipping a text that does not parse', () => {
     expect(sumAmounts(records)).toBe(101.5);
     expect(sumAmounts([])).toBe(0);
+  });
+
+  it('says the sum covers only the shown records', () => {
+    expect(shownTotalText(records)).toBe('$101.50 of the 3 shown');
+    expect(shownTotalText([])).toBe('$0.00 of the 0 shown');
   });
 
   it.each<[string, Partial<EarningRecord>, string[]]>([

@@ -2,7 +2,7 @@
 // details line and the earnings per day that the chart draws. Pure, and tested by tables.
 import type { EarningRecord } from '#/contract/accountReads';
 import { ZERO_ADDRESS } from '#/lib/common';
-import { shortAddress } from '#/ui/format';
+import { formatUsd, shortAddress } from '#/ui/format';
 
 import { KNOWN_EARNING_TYPES } from './earningTypes';
 
@@ -20,6 +20,14 @@ export function sumAmounts(records: readonly EarningRecord[]): number {
     const amount = parseFloat(record.amount);
     return Number.isFinite(amount) ? sum + amount : sum;
   }, 0);
+}
+
+/**
+ * What the shown records add up to, said as covering only them ("$302.68 of the 50 shown"): the
+ * account's total is the card's headline, and a sum of loaded pages must not pass for it.
+ */
+export function shownTotalText(records: readonly EarningRecord[]): string {
+  return `${formatUsd(sumAmounts(records))} of the ${records.length} shown`;
 }
 
 /** The details line's left part: "Inv #n", "Ln" for a level, the sender when there is one. */

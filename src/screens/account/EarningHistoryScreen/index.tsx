@@ -1,10 +1,11 @@
-// Every credit booked for the connected user, 50 at a time, with the total of what is loaded, a
-// type filter and a chart of the shown earnings per day.
+// Every credit booked for the connected user, newest first, 50 at a time, with the account's
+// all-time total (the sum of the loaded records says it covers only those), a type filter and a
+// chart of the shown earnings per day.
 import { useMemo, useState } from 'react';
 import { type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices, useWallet } from '#/app/services';
-import type { EarningRecord } from '#/contract/accountReads';
+import type { EarningRecord, UserInfo } from '#/contract/accountReads';
 import { formatUsd } from '#/ui/format';
 import { colors, fontSize, fontWeight, layout, radius, spacing, tint } from '#/ui/theme';
 
@@ -13,35 +14,35 @@ import { recordStyles } from '../shared/RecordParts';
 import { type HistoryReads, useHistory } from '../shared/useHistory';
 import { EarningChart } from './EarningChart';
 import { EarningItem } from './EarningItem';
-import { filterEarnings, sumAmounts } from './earningRules';
+import { filterEarnings, shownTotalText } from './earningRules';
 import { EARNING_CHIPS } from './earningTypes';
 
 const renderEarningItem: ListRenderItem<EarningRecord> = ({ item }) => (
   <EarningItem record={item} />
 );
 
-// Each page is held newest first, after the pages before it.
-const reversePage = (page: EarningRecord[]) => [...page].reverse();
+/** The account's all-time total as the contract books it (the Dashboard's "Total Earned"). */
+type EarnedTotal = Pick<UserInfo, 'totalEarned'> | null;
 
 export function EarningHistoryScreen() {
   const { walletService } = useServices();
   const address = useWallet((state) => state.address);
   const [selectedType, setSelectedType] = useState<number | null>(null);
-  const reads = useMemo<HistoryReads<EarningRecord, null>>(
+  const reads = useMemo<HistoryReads<EarningRecord, EarnedTotal>>(
     () => ({
       count: (user) => walletService.getEarningsCount(user),
       page: (user, offset, limit) => walletService.getEarningHistory(user, offset, limit),
-      arrange: reversePage,
+      stats: async (user) => ({ totalEarned: (await walletService.getUserInfo(user)).totalEarned }),
       errorText: 'Error loading earning history:',
     }),
     [walletService],
   );
-  const history = useHistory(address, reads, null);
+  const history = useHistory<EarningRecord, EarnedTotal>(address, reads, null);
   const shown = useMemo(
     () => filterEarnings(history.records, selectedType),
     [history.records, selectedType],
   );
-  const total = useMemo(() => sumAmounts(history.records), [history.records]);
+  const allTime = history.stats;
 
   return (
     <HistoryList
@@ -56,8 +57,9 @@ export function EarningHistoryScreen() {
         <>
           <View style={[recordStyles.card, styles.totalCard]} testID="total-earnings">
             <Text style={styles.totalLabel}>Total Earnings</Text>
-            <Text style={styles.totalValue}>{formatUsd(total)}</Text>
-            <Text style={styles.totalCaption}>From {shown.length} transactions</Text>
+            <Text style={styles.totalValue}>{allTime ? formatUsd(allTime.totalEarned) : '—'}</Text>
+            <Text style={styles.totalCaption}>All time, {history.totalCount} earnings</Text>
+            <Text style={styles.totalCaption}>{shownTotalText(shown)}</Text>
           </View>
           <EarningChart records={shown} />
           <ScrollView

@@ -58,10 +58,12 @@ describe('P2PHistoryScreen', () => {
     expect(within(item).getByText('0x9965...A4dc')).toBeTruthy();
   });
 
-  it('offers "Load More" only under "all"', async () => {
-    const services = servicesWith(60, (k) => transfer(k % 2 === 0));
+  it('offers "Load More" only under "all", paging back from the newest', async () => {
+    // The last record (59) is the only one received.
+    const services = servicesWith(60, (k) => transfer(k !== 59));
     await renderAccountScreen(P2PHistoryScreen, { services });
     await findSettled(() => screen.queryByRole('button', { name: 'Load More (10 remaining)' }));
+    expect(screen.getAllByTestId(/^transfer-/)[0].props.testID).toBe('transfer-received');
 
     fireEvent.press(tab('Sent'));
     expect(tab('Sent').props.accessibilityState.selected).toBe(true);
@@ -70,13 +72,14 @@ describe('P2PHistoryScreen', () => {
     fireEvent.press(tab('Received'));
     expect(screen.queryByTestId('load-more')).toBeNull();
     expect(screen.queryAllByTestId('transfer-sent')).toHaveLength(0);
+    expect(screen.getAllByTestId('transfer-received')).toHaveLength(1);
 
     fireEvent.press(tab('All'));
     await act(async () => fireEvent.press(screen.getByTestId('load-more')));
     expect(screen.queryByTestId('load-more')).toBeNull();
     expect(services.walletService.getP2PTransferHistory.mock.calls).toEqual([
-      [FAKE_ADDRESS, 0, 50],
-      [FAKE_ADDRESS, 50, 50],
+      [FAKE_ADDRESS, 10, 50],
+      [FAKE_ADDRESS, 0, 10],
     ]);
     expect(services.walletService.getP2PTransferStats).toHaveBeenCalledTimes(1);
   });

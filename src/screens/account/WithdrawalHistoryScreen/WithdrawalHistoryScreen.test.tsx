@@ -10,9 +10,10 @@ import { WithdrawalHistoryScreen } from '.';
 
 const NOW_S = Math.floor(Date.now() / 1000);
 
-function withdrawal(k: number): WithdrawalRecord {
+/** The contract's record at `k` of `total`, oldest first: the last one is from the last hour. */
+function withdrawal(k: number, total: number): WithdrawalRecord {
   return {
-    timestamp: NOW_S - k * 3600,
+    timestamp: NOW_S - (total - k) * 3600,
     amountRequested: '100.0',
     fee: '10.0',
     amountReceived: '90.0',
@@ -25,7 +26,7 @@ function servicesWith(total: number) {
   wallet.getWithdrawalCount.mockResolvedValue(total);
   wallet.getWithdrawalHistory.mockImplementation(async (_address, offset = 0, limit = 50) =>
     Array.from({ length: Math.max(0, Math.min(limit, total - offset)) }, (_, k) =>
-      withdrawal(offset + k),
+      withdrawal(offset + k, total),
     ),
   );
   wallet.getWithdrawalStats.mockResolvedValue({
@@ -65,18 +66,21 @@ describe('WithdrawalHistoryScreen', () => {
     expect(within(item).getByText('Today')).toBeTruthy();
   });
 
-  it('pages by 50: 75 withdrawals give "25 remaining", then all and no button', async () => {
+  it('pages back from the newest by 50: 75 withdrawals give "25 remaining", then all', async () => {
     const services = servicesWith(75);
     await renderAccountScreen(WithdrawalHistoryScreen, { services });
     const button = await findSettled(() =>
       screen.queryByRole('button', { name: 'Load More (25 remaining)' }),
     );
+    // The newest leads: the last hour's withdrawal, not the one from three days ago.
+    const [first] = screen.getAllByTestId('withdrawal-item');
+    expect(within(first).getByText('Today')).toBeTruthy();
     await act(async () => fireEvent.press(button));
     expect(screen.queryByTestId('load-more')).toBeNull();
     const wallet = services.walletService;
     expect(wallet.getWithdrawalHistory.mock.calls).toEqual([
-      [FAKE_ADDRESS, 0, 50],
-      [FAKE_ADDRESS, 50, 50],
+      [FAKE_ADDRESS, 25, 50],
+      [FAKE_ADDRESS, 0, 25],
     ]);
     expect(wallet.getWithdrawalCount).toHaveBeenCalledTimes(1);
     expect(wallet.getWithdrawalStats).toHaveBeenCalledTimes(1);

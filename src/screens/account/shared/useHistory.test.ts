@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { type Deferred, deferred } from './__fixtures__/deferred';
-import { type HistoryReads, loadMoreLabel, useHistory } from './useHistory';
+import { type HistoryReads, loadMoreLabel, nextPage, useHistory } from './useHistory';
 
 const ALICE = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
 const BOB = '0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65';
@@ -31,7 +31,7 @@ function ledger(counts: Record<string, number>) {
 const NO_STATS = { of: '' };
 
 describe('useHistory', () => {
-  it('reads the count, the first page of 50 and the statistics once, then pages by 50', async () => {
+  it('reads the count, the newest 50 and the statistics once, then pages back by 50', async () => {
     const { reads } = ledger({ [ALICE]: 120 });
     const { result } = renderHook(() => useHistory(ALICE, reads, NO_STATS));
     expect(result.current.loading).toBe(true);
@@ -44,14 +44,16 @@ describe('useHistory', () => {
     await act(() => result.current.loadMore());
     expect(result.current.remaining).toBe(20);
     await act(() => result.current.loadMore());
-    expect(result.current.records).toHaveLength(120);
-    expect(result.current.records[119]).toBe('0x90:119');
+    expect(result.current.records).toEqual(
+      Array.from({ length: 120 }, (_, k) => `0x90:${119 - k}`),
+    );
     expect(result.current.remaining).toBe(0);
+    await act(() => result.current.loadMore());
 
     expect(reads.page.mock.calls.map(([, offset, limit]) => [offset, limit])).toEqual([
-      [0, 50],
-      [50, 50],
-      [100, 50],
+      [70, 50],
+      [20, 50],
+      [0, 20],
     ]);
     expect(reads.count).toHaveBeenCalledTimes(1);
     expect(reads.stats).toHaveBeenCalledTimes(1);
@@ -130,16 +132,32 @@ describe('useHistory', () => {
     expect(result.current.remaining).toBe(25);
   });
 
-  it('arranges each page as the screen asks, pages following in the order of their offsets', async () => {
-    const { reads } = ledger({ [ALICE]: 60 });
-    const reversed = { ...reads, arrange: (page: string[]) => [...page].reverse() };
-    const { result } = renderHook(() => useHistory(ALICE, reversed, NO_STATS));
+  it('stays on the count of the first page when a record arrives between pages', async () => {
+    const counts = { [ALICE]: 60 };
+    const { reads } = ledger(counts);
+    const { result } = renderHook(() => useHistory(ALICE, reads, NO_STATS));
     await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.records[0]).toBe('0x90:59');
+    counts[ALICE] = 61;
     await act(() => result.current.loadMore());
-    expect(result.current.records[0]).toBe('0x90:49');
-    expect(result.current.records[49]).toBe('0x90:0');
-    expect(result.current.records[50]).toBe('0x90:59');
-    expect(result.current.records[59]).toBe('0x90:50');
+    expect(result.current.records).toEqual(Array.from({ length: 60 }, (_, k) => `0x90:${59 - k}`));
+    expect(result.current.remaining).toBe(0);
+
+    await act(() => result.current.onRefresh());
+    expect(result.current.totalCount).toBe(61);
+    expect(result.current.records[0]).toBe('0x90:60');
+    expect(result.current.records).toHaveLength(50);
+  });
+
+  it.each([
+    [0, 0, null],
+    [30, 0, { offset: 0, limit: 30 }],
+    [120, 0, { offset: 70, limit: 50 }],
+    [120, 100, { offset: 0, limit: 20 }],
+    [120, 120, null],
+    [120, 130, null],
+  ])('pages %i records with %i loaded from %j', (anchor, loaded, expected) => {
+    expect(nextPage(anchor, loaded)).toEqual(expected);
   });
 
   it('reads nothing without an address and stays loading', async () => {

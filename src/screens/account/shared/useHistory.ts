@@ -2,6 +2,12 @@
 // appended after what is held, the statistics, and pull to refresh. Each screen hands in its reads
 // and keeps its own filter over `records`.
 //
+// The contract keeps each history oldest first, so pages are read from the end and held newest
+// first across all pages. Paging is anchored on the count read with the first page: records are
+// only ever appended, so the indices below that count never move, and a record that arrives
+// between two pages neither shifts a page (showing a record twice) nor pushes one out of reach.
+// It shows up on the next load (pull to refresh), which reads the count afresh.
+//
 // Loads run when the screen is first shown and whenever the connected address changes, not on
 // every gain of focus: a focus reload would throw away the pages the user has loaded.
 //
@@ -17,16 +23,16 @@ export const HISTORY_PAGE_SIZE = 50;
 export interface HistoryReads<R, S> {
   count: (address: string) => Promise<number>;
   page: (address: string, offset: number, limit: number) => Promise<R[]>;
-  /** Read after the first page, once per load; never on "Load More". */
+  /** Read with the count, once per load; never on "Load More". */
   stats?: (address: string) => Promise<S>;
-  /** The order in which a page is held (the earnings reverse each page); as read by default. */
-  arrange?: (page: R[]) => R[];
   /** Logged with the failure of a load ("Error loading withdrawal history:"). */
   errorText: string;
 }
 
 export interface History<R, S> {
+  /** Newest first. */
   records: R[];
+  /** The count read with the first page: what the paging covers until the next load. */
   totalCount: number;
   stats: S;
   /** On from the first draw until the first load settles, and during every load after it. */
@@ -45,6 +51,20 @@ export interface History<R, S> {
 export function remainingCount(totalCount: number, loaded: number): number {
   return Math.max(0, totalCount - loaded);
 }
+
+/**
+ * The next page back from the newest `loaded` of `anchor` records: the 50 (or fewer) just below
+ * them, in the contract's offset and limit. Null when everything is loaded.
+ */
+export function nextPage(anchor: number, loaded: number): { offset: number; limit: number } | null {
+  const end = anchor - loaded;
+  if (end <= 0) return null;
+  const offset = Math.max(0, end - HISTORY_PAGE_SIZE);
+  return { offset, limit: end - offset };
+}
+
+// A page comes oldest first, as the contract stores it.
+const newestFirst = <R>(page: R[]): R[] => [...page].reverse();
 
 /** "Load More ({n} remaining)". */
 export function loadMoreLabel(remaining: number): string {
@@ -72,7 +92,14 @@ export function useHistory<R, S>(
   const latestReads = useRef(reads);
   const latestInitialStats = useRef(initialStats);
   // What the callbacks see without waiting for a draw.
-  const held = useRef({ address, owner: null as string | null, records: [] as R[], mounted: true });
+  const held = useRef({
+    address,
+    owner: null as string | null,
+    records: [] as R[],
+    // The count the held pages were read against.
+    anchor: 0,
+    mounted: true,
+  });
   useLayoutEffect(() => {
     latestReads.current = reads;
     latestInitialStats.current = initialStats;
@@ -96,25 +123,21 @@ export function useHistory<R, S>(
     const started = ++generation.current;
     const isCurrent = () =>
       held.current.mounted && generation.current === started && held.current.address === forAddress;
-    const { count, page, stats: readStats, arrange, errorText } = latestReads.current;
+    const { count, page, stats: readStats, errorText } = latestReads.current;
     setLoading(true);
     try {
-      // Side by side: none needs another's answer, and over a slow endpoint the screen waits for
-      // one round trip instead of three. A failure is taken in this order, as if they had run one
-      // after the other.
-      const settled = await Promise.allSettled([
-        count(forAddress),
-        page(forAddress, 0, HISTORY_PAGE_SIZE),
-        readStats ? readStats(forAddress) : Promise.resolve(undefined),
-      ]);
-      const failed = settled.find((result) => result.status === 'rejected');
-      if (failed) throw failed.reason;
-      const [total, first, newStats] = settled.map(
-        (result) => (result as PromiseFulfilledResult<unknown>).value,
-      ) as [number, R[], S | undefined];
+      // The statistics go out with the count; the first page needs the count. A failure is taken
+      // in this order (count, page, statistics), as if they had run one after the other.
+      const statsRead = readStats ? readStats(forAddress) : Promise.resolve(undefined);
+      statsRead.catch(() => undefined);
+      const total = await count(forAddress);
+      const first = nextPage(total, 0);
+      const read = first ? await page(forAddress, first.offset, first.limit) : [];
+      const newStats = await statsRead;
       if (!isCurrent()) return;
-      const arranged = arrange ? arrange(first) : first;
+      const arranged = newestFirst(read);
       held.current.records = arranged;
+      held.current.anchor = total;
       held.current.owner = forAddress;
       setTotalCount(total);
       setRecords(arranged);
@@ -125,6 +148,7 @@ export function useHistory<R, S>(
       // A failure keeps what was read for this account, never what was read for another one.
       if (isCurrent() && held.current.owner !== forAddress) {
         held.current.records = [];
+        held.current.anchor = 0;
         held.current.owner = forAddress;
         setTotalCount(0);
         setRecords([]);
@@ -156,19 +180,20 @@ export function useHistory<R, S>(
     const forAddress = held.current.address;
     if (!forAddress || pageInFlight.current || held.current.owner !== forAddress) return;
     const started = generation.current;
-    const offset = held.current.records.length;
+    const loaded = held.current.records.length;
+    const wanted = nextPage(held.current.anchor, loaded);
+    if (!wanted) return;
     pageInFlight.current = true;
     setLoadingMore(true);
     try {
-      const next = await latestReads.current.page(forAddress, offset, HISTORY_PAGE_SIZE);
+      const next = await latestReads.current.page(forAddress, wanted.offset, wanted.limit);
       const stillWanted =
         held.current.mounted &&
         generation.current === started &&
         held.current.address === forAddress &&
-        held.current.records.length === offset;
+        held.current.records.length === loaded;
       if (!stillWanted || next.length === 0) return;
-      const arrange = latestReads.current.arrange;
-      const appended = [...held.current.records, ...(arrange ? arrange(next) : next)];
+      const appended = [...held.current.records, ...newestFirst(next)];
       held.current.records = appended;
       setRecords(appended);
     } catch (error) {
