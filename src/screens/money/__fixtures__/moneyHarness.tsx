@@ -39,17 +39,23 @@ const PROBES = [
   'MainTabs',
 ];
 
-function Previous() {
+/** The stack's first screen, below the screen under test. */
+export function Previous() {
   return <Text>Previous screen</Text>;
 }
 
-function probe(name: string) {
-  function Probe() {
-    return <Text>{`${name} screen`}</Text>;
-  }
-  return Probe;
+/** A stand-in screen for each route name, drawn as "{name} screen". */
+export function probeScreens(names: readonly string[]): Record<string, ComponentType> {
+  return Object.fromEntries(
+    names.map((name) => {
+      function Probe() {
+        return <Text>{`${name} screen`}</Text>;
+      }
+      return [name, Probe];
+    }),
+  );
 }
-const PROBE_SCREENS = Object.fromEntries(PROBES.map((name) => [name, probe(name)]));
+const PROBE_SCREENS = probeScreens(PROBES);
 
 export interface MoneyState {
   address?: string | null;

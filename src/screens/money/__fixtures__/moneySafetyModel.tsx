@@ -16,7 +16,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ComponentType } from 'react';
-import { Modal, Text } from 'react-native';
+import { Modal } from 'react-native';
 
 import {
   createFakeServices,
@@ -39,6 +39,7 @@ import {
   propertyTimeout,
 } from '../../../../devnet/faults/propertyRuns';
 import { MONEY_WAITS } from '../moneyWaits';
+import { Previous, probeScreens } from './moneyHarness';
 import {
   type ScriptedWallet,
   scriptWallet,
@@ -178,16 +179,7 @@ const OTHER_ROUTES = [
   'MainTabs',
 ];
 
-function Previous() {
-  return <Text>Previous screen</Text>;
-}
-function probe(name: string) {
-  function Probe() {
-    return <Text>{`${name} screen`}</Text>;
-  }
-  return Probe;
-}
-const PROBES = Object.fromEntries(OTHER_ROUTES.map((name) => [name, probe(name)]));
+const PROBES = probeScreens(OTHER_ROUTES);
 
 export class MoneySystem {
   readonly alertsShown: ShownAlert[] = [];
