@@ -176,8 +176,11 @@ describe('a wallet that answers after the request expired', () => {
       'the wallet to hold the request',
     );
     cleanups.push(async () => {
-      // Whatever the test did, the held request is answered so the wallet holds nothing.
-      await wallets.dev.control.answerWaiting({ action: 'reject' });
+      // Whatever the test did, the held request is answered so the wallet holds nothing. Once the
+      // request has expired on the wallet's side as well (a busy machine gets there first), its
+      // client refuses the answer ("Record was recently deleted"); the wallet has let go of the
+      // request by then, which is all this is for.
+      await wallets.dev.control.answerWaiting({ action: 'reject' }).catch(() => undefined);
     });
     return { journal, before, outcome };
   }
