@@ -288,10 +288,10 @@ export interface TransactionJournal {
   /** The entries of `address` that a check would look up now: those no screen holds. */
   due(address: string): JournalEntry[];
   /**
-   * The newest write of `kind` from `address` whose outcome is not known yet, if any, whether
-   * its hash is known or not.
+   * The newest write of `kind` (or of any of the kinds) from `address` whose outcome is not known
+   * yet, if any, whether its hash is known or not.
    */
-  pendingOf(address: string, kind: JournalKind): PendingWrite | undefined;
+  pendingOf(address: string, kind: JournalKind | readonly JournalKind[]): PendingWrite | undefined;
   /** While held, a hash is being waited for by a screen and the journal's checks pass it by. */
   hold(hash: string): void;
   release(hash: string): void;
@@ -384,12 +384,13 @@ export function createTransactionJournal({
     due: (address) =>
       read().filter((entry) => sameAddress(entry.address, address) && !held.has(key(entry.hash))),
     pendingOf(address, kind) {
+      const kinds: readonly JournalKind[] = typeof kind === 'string' ? [kind] : kind;
       const writes: PendingWrite[] = [
         ...read().map((entry): PendingWrite => entry),
         ...recentHashless().map((write) => ({ ...write, hash: null })),
       ];
       const newest = writes
-        .filter((write) => write.kind === kind && sameAddress(write.address, address))
+        .filter((write) => kinds.includes(write.kind) && sameAddress(write.address, address))
         .reduce<PendingWrite | undefined>(
           (found, write) => (!found || write.time >= found.time ? write : found),
           undefined,

@@ -12,7 +12,6 @@ import { PlatformAlert } from '#/ui/PlatformAlert';
 import {
   type JournalKind,
   pendingAskText,
-  type PendingWrite,
   type TransactionJournal,
   transactionJournal,
 } from './transactionJournal';
@@ -88,27 +87,9 @@ export class AccountSwitchError extends Error {
   }
 }
 
-export function accountChangedError(): Error {
-  return new AccountSwitchError();
-}
-
 /** True for the failure `assertBound` throws: its message is the sentence to show as it is. */
 export function isAccountSwitch(error: unknown): error is AccountSwitchError {
   return error instanceof AccountSwitchError;
-}
-
-function newestPending(
-  journal: Pick<TransactionJournal, 'pendingOf'>,
-  address: string,
-  kind: JournalKind | readonly JournalKind[],
-): PendingWrite | undefined {
-  const kinds: readonly JournalKind[] = typeof kind === 'string' ? [kind] : kind;
-  return kinds
-    .map((each) => journal.pendingOf(address, each))
-    .reduce<PendingWrite | undefined>(
-      (newest, entry) => (entry && (!newest || entry.time > newest.time) ? entry : newest),
-      undefined,
-    );
 }
 
 export function useGuardedRun<R>({
@@ -168,7 +149,7 @@ export function useGuardedRun<R>({
       const binding: RunBinding = {
         account: confirmedFor,
         assertBound() {
-          if (!sameAccount(account.current(), confirmedFor)) throw accountChangedError();
+          if (!sameAccount(account.current(), confirmedFor)) throw new AccountSwitchError();
         },
       };
       const start = async () => {
@@ -195,7 +176,7 @@ export function useGuardedRun<R>({
           ],
           { cancelable: true, onDismiss: backToIdle },
         );
-      const pending = newestPending(journal, confirmedFor, kind);
+      const pending = journal.pendingOf(confirmedFor, kind);
       if (!pending) {
         askConfirmation();
         return true;

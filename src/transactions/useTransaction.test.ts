@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { PendingTransactionError } from '#/contract/pendingTransaction';
 
 import { TRANSACTION_TIMING, TransactionStep } from './TransactionStep';
-import { accountChangedError, GUARDED_RUN_TEXTS } from './useGuardedRun';
+import { AccountSwitchError, GUARDED_RUN_TEXTS } from './useGuardedRun';
 import {
   executeTransaction,
   INITIAL_TRANSACTION_STATE,
@@ -212,7 +212,7 @@ describe('showRunFailure', () => {
     ],
     [
       'an account switch, in its own words',
-      accountChangedError(),
+      new AccountSwitchError(),
       { step: TransactionStep.ERROR, errorMessage: GUARDED_RUN_TEXTS.accountChanged },
     ],
     [
