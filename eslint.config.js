@@ -4,6 +4,16 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
+const TESTS_AND_FIXTURES = ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'];
+const APP_ROOT = {
+  regex: '^(#/app/|(\\.\\./)+app/)(?!assets/)',
+  message: 'Only the entry point loads the app root; take services from #/services.',
+};
+const WALLET = {
+  regex: '^(#/wallet/|(\\.\\./)+wallet/)',
+  message: 'The contract code reaches the wallet through transactionSender.ts.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -16,6 +26,19 @@ module.exports = defineConfig([
       // Type-only imports do not load a module, so they cannot form a cycle at run time.
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  // Layers point one way. The app's root composes the rest and nothing but the entry point loads
+  // it; the contract code reaches the wallet only through its own port (transactionSender.ts),
+  // which the wallet side implements. Tests and fixtures may join any two.
+  {
+    files: ['src/**'],
+    ignores: ['src/app/**', ...TESTS_AND_FIXTURES],
+    rules: { 'no-restricted-imports': ['error', { patterns: [APP_ROOT] }] },
+  },
+  {
+    files: ['src/contract/**'],
+    ignores: TESTS_AND_FIXTURES,
+    rules: { 'no-restricted-imports': ['error', { patterns: [APP_ROOT, WALLET] }] },
   },
   {
     files: ['devnet/**', 'scripts/**', 'e2e/**', 'bench/**', 'jest/**', '**/*.devnet.test.ts'],

@@ -4,7 +4,6 @@
 // loaded records grow. Run with `npx jest -c bench/jest.config.js`.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakeServices } from '#/app/__fixtures__/fakeServices';
 import type { EarningRecord } from '#/contract/accountReads';
 import { EarningType } from '#/contract/earningType';
 import { ZERO_ADDRESS } from '#/lib/common';
@@ -13,6 +12,7 @@ import {
   renderAccountScreen,
   settleLists,
 } from '#/screens/account/shared/__fixtures__/renderAccountScreen';
+import { createFakeServices } from '#/services/__fixtures__/fakeServices';
 
 jest.setTimeout(300_000);
 

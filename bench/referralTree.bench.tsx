@@ -6,9 +6,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createFakeServices } from '#/app/__fixtures__/fakeServices';
-import { ServicesProvider } from '#/app/services';
 import { ReferralTreeView } from '#/screens/network/NetworkScreen/ReferralTreeView';
+import { createFakeServices } from '#/services/__fixtures__/fakeServices';
+import { ServicesProvider } from '#/services/services';
 
 jest.setTimeout(300_000);
 

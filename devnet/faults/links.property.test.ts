@@ -3,8 +3,8 @@
 // wallet is connected, and leaves every other key and the object prototype alone.
 import * as fc from 'fast-check';
 
-import { deepLinkAction, MAX_LINK_LENGTH, parseLink } from '#/app/deepLinks';
 import { type DeepLinkTarget, handleDeepLink } from '#/app/handleDeepLink';
+import { deepLinkAction, MAX_LINK_LENGTH, parseLink } from '#/navigation/deepLinks';
 import { storage, type StorageKey } from '#/settings/storage';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 

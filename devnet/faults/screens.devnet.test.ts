@@ -5,11 +5,9 @@ import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { fakeUserInfo } from '#/app/__fixtures__/fakeServices';
-import type { RootRouteName } from '#/app/routes';
-import { createServices } from '#/app/services';
 import { RankService } from '#/contract/RankService';
 import { useRankStore } from '#/contract/useRankStore';
+import type { RootRouteName } from '#/navigation/routes';
 import { EarningHistoryScreen } from '#/screens/account/EarningHistoryScreen';
 import { P2PHistoryScreen } from '#/screens/account/P2PHistoryScreen';
 import {
@@ -23,6 +21,8 @@ import { InvestmentsListScreen } from '#/screens/money/InvestmentsListScreen';
 import { InvestScreen } from '#/screens/money/InvestScreen';
 import { NetworkScreen } from '#/screens/network/NetworkScreen';
 import { RanksScreen } from '#/screens/network/RanksScreen';
+import { fakeUserInfo } from '#/services/__fixtures__/fakeServices';
+import { createServices } from '#/services/services';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 import { devnetService } from '#/wallet/__fixtures__/devnetService';
 import type { WalletServiceV5 } from '#/wallet/WalletServiceV5';

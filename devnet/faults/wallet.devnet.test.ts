@@ -17,7 +17,13 @@ import { setLinkOpener } from '#/wallet/walletLauncher';
 import type { WalletServiceV5 } from '#/wallet/WalletServiceV5';
 
 import { type Relay, startRelay } from '../relay';
-import { devnetInfo, devnetProvider, isolateEachTest, keepBlocksComing } from '../testing';
+import {
+  devnetInfo,
+  devnetProvider,
+  isolateEachTest,
+  keepBlocksComing,
+  waitUntil,
+} from '../testing';
 import {
   closeSignClient,
   type DevWallet,
@@ -116,14 +122,6 @@ async function connected(): Promise<WalletServiceV5> {
   await connectTo(app, dev.control);
   current = app;
   return app;
-}
-
-async function waitUntil(done: () => boolean, timeoutMs = 5_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error(`Not done within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 interface Tap {
@@ -225,7 +223,7 @@ describe.each(Object.entries(FAULTS))('a wallet that %s', (_, fault) => {
     disarm?.();
     if (fault.endsSession) {
       // The client rejects the open request before it tells the app the session has gone.
-      await waitUntil(() => app.session === null);
+      await waitUntil(() => app.session === null, 5_000, 'the session ended');
     }
 
     expect(busy).toEqual([true, false]);

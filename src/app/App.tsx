@@ -1,6 +1,7 @@
+import { ServicesProvider } from '#/services/services';
+
 import { AppRoot } from './AppRoot';
 import { appServices } from './appServices';
-import { ServicesProvider } from './services';
 
 /** The app's root component: the root over the app's own single services. */
 export default function App() {

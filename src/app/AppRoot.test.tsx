@@ -5,11 +5,11 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { createFakeServices, createFakeWalletService } from '#/services/__fixtures__/fakeServices';
+import { ServicesProvider } from '#/services/services';
 import { storage } from '#/settings/storage';
 
-import { createFakeServices, createFakeWalletService } from './__fixtures__/fakeServices';
 import { AppRoot, START_LINK_DELAY_MS } from './AppRoot';
-import { ServicesProvider } from './services';
 
 const REFERRER = '0xAbCdEf0123456789aBcDeF0123456789AbCdEf01';
 const USER = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';

@@ -14,6 +14,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from '#/navigation/routes';
+import { useServices } from '#/services/services';
 import { storage } from '#/settings/storage';
 import { colors } from '#/ui/theme';
 import type { WalletAuthStore } from '#/wallet/createWalletAuthStore';
@@ -22,9 +24,7 @@ import { firstScreenCommitted, firstScreenDrawn } from '#/wallet/firstScreen';
 import { handleDeepLink } from './handleDeepLink';
 import { createLinking } from './linking';
 import { MainTabs } from './MainTabs';
-import type { RootStackParamList } from './routes';
 import { CONNECTED_SCREENS, PRE_CONNECTION_SCREENS } from './screens';
-import { useServices } from './services';
 import { useResume } from './useResume';
 
 /**

@@ -3,10 +3,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { MainTabParamList, MainTabRouteName } from '#/navigation/routes';
 import { Icon, type IconName } from '#/ui/Icon';
 import { colors, fontSize, layout } from '#/ui/theme';
 
-import type { MainTabParamList, MainTabRouteName } from './routes';
 import { TAB_SCREENS } from './tabScreens';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();

@@ -2,6 +2,7 @@
 // Importing this module starts the wallet service's WalletConnect client: only the entry's `App`
 // does; tests build their services with createServices.
 import type { RankReads } from '#/contract/RankService';
+import type { AppServices } from '#/services/services';
 import { journalListener } from '#/transactions/transactionJournal';
 import { useInvestment } from '#/transactions/useInvestment';
 import { loadChainRuntime } from '#/wallet/chainRuntimeLoader';
@@ -9,8 +10,6 @@ import { useSessionCheck } from '#/wallet/useSessionCheck';
 import { useWalletAuthStore } from '#/wallet/useWalletAuthStore';
 import { walletService } from '#/wallet/walletService';
 import { webWalletService } from '#/wallet/webWalletService';
-
-import type { AppServices } from './services';
 
 // Every write the service sends is kept in the journal until its outcome has been seen.
 walletService.sentTransactions = journalListener();

@@ -5,19 +5,19 @@
 // with this chunk and put it back in the start-up file.
 import type { ComponentType } from 'react';
 
+import type { RootRouteName } from '#/navigation/routes';
 import { EarningHistoryScreen } from '#/screens/account/EarningHistoryScreen';
 import { NotificationsScreen } from '#/screens/account/NotificationsScreen';
 import { P2PHistoryScreen } from '#/screens/account/P2PHistoryScreen';
 import { WithdrawalHistoryScreen } from '#/screens/account/WithdrawalHistoryScreen';
+import { InvestmentDetailsScreen } from '#/screens/money/InvestmentDetailsScreen';
 import { InvestmentsListScreen } from '#/screens/money/InvestmentsListScreen';
 import { P2PTransferScreen } from '#/screens/money/P2PTransferScreen';
 import { ReinvestScreen } from '#/screens/money/ReinvestScreen';
 import { RankDetailsScreen } from '#/screens/network/RankDetailsScreen';
 import { RanksScreen } from '#/screens/network/RanksScreen';
 
-import { InvestmentDetailsScreen } from './InvestmentDetailsScreen';
 import { MainTabsNavigator } from './MainTabsNavigator';
-import type { RootRouteName } from './routes';
 
 /** The routes of a connected user; the others are the pre-connection screens. */
 export type ConnectedRouteName = Exclude<

@@ -1,7 +1,7 @@
+import { deepLinkAction, parseLink } from '#/navigation/deepLinks';
 import { storage } from '#/settings/storage';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 
-import { deepLinkAction, parseLink } from './deepLinks';
 import {
   DEEP_LINK_TEXTS,
   type DeepLinkTarget,

@@ -3,10 +3,9 @@
 // referrer than the one already kept asks before it replaces it: the referrer is set once for
 // good with the first investment, and a link opened later (or planted in a page) should not
 // swap it without the user knowing.
+import { deepLinkAction } from '#/navigation/deepLinks';
 import { storage } from '#/settings/storage';
 import { PlatformAlert } from '#/ui/PlatformAlert';
-
-import { deepLinkAction } from './deepLinks';
 
 const TEXTS = {
   replaceTitle: 'Change Referrer?',

@@ -5,8 +5,7 @@ import * as Linking from 'expo-linking';
 
 import { settings } from '#/config/buildSettings';
 import { APP_SCHEME_ROOT } from '#/lib/common';
-
-import type { RootRouteName, RootStackParamList } from './routes';
+import type { RootRouteName, RootStackParamList } from '#/navigation/routes';
 
 export { APP_SCHEME_ROOT };
 

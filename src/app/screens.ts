@@ -3,9 +3,10 @@
 // part of the start-up file, since one of them is the first screen, and are evaluated when drawn.
 import type { ComponentType } from 'react';
 
+import type { RootRouteName } from '#/navigation/routes';
+
 import { connectedScreen } from './connectedScreenLoader';
 import type { ConnectedRouteName } from './connectedScreens';
-import type { RootRouteName } from './routes';
 
 // Each screen takes its own route's props; the navigators hand them over by name.
 type AnyScreen = ComponentType<any>;

@@ -1,13 +1,12 @@
 // Which component draws each tab.
 import type { ComponentType } from 'react';
 
+import type { MainTabRouteName } from '#/navigation/routes';
 import { ProfileScreen } from '#/screens/account/ProfileScreen';
 import { DashboardScreen } from '#/screens/money/DashboardScreen';
 import { InvestScreen } from '#/screens/money/InvestScreen';
 import { WithdrawScreen } from '#/screens/money/WithdrawScreen';
 import { NetworkScreen } from '#/screens/network/NetworkScreen';
-
-import type { MainTabRouteName } from './routes';
 
 export const TAB_SCREENS: Record<MainTabRouteName, ComponentType<any>> = {
   Dashboard: DashboardScreen,

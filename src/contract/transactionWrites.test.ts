@@ -1,6 +1,8 @@
 // A build whose platform contract setting is missing or invalid must not hand the wallet a
 // request: with an empty `to` it would be a contract creation. The chain is never reached here,
 // so this runs without the devnet; the session is a stand-in that records requests.
+import { requireSender } from '#/wallet/walletSenders';
+
 import type { WriteHost } from './transactionWrites';
 
 type Writes = typeof import('./transactionWrites').transactionWrites;
@@ -28,7 +30,7 @@ describe('writes without a configured platform contract', () => {
   const unused = () => {
     throw new Error('not reached by these writes');
   };
-  const service: WriteHost = {
+  const host = {
     currentAddress: '0x90F79bf6EB2c4f870365E785982E1f101E93b906',
     client: { request },
     session: { topic: 'topic' },
@@ -39,6 +41,10 @@ describe('writes without a configured platform contract', () => {
       ensureChainForTransaction: unused,
       request: unused,
     },
+  };
+  const service: WriteHost = {
+    currentAddress: host.currentAddress,
+    transactionSender: () => requireSender(host),
     ensureReadHandles: unused,
   };
 

@@ -1,7 +1,8 @@
 // The contract writes of WalletServiceV5, mixed into the service's prototype (see
 // WalletServiceV5.ts). The app holds no keys: each write is handed to the wallet as an
 // `eth_sendTransaction`, the wallet signs and broadcasts it and answers with the hash, and the
-// receipt is then read from the chain's endpoint. The way to the wallet is in walletSenders.ts.
+// receipt is then read from the chain's endpoint. The way to the wallet is the service's
+// `transactionSender()` (transactionSender.ts), which the wallet side implements.
 // Every write is run against the chain first (preflight.ts), right before its wallet request, so
 // a write that would revert, or whose fee the account cannot pay, never reaches the wallet.
 import { toQuantity, type TransactionReceipt, ZeroAddress } from 'ethers';
@@ -23,9 +24,9 @@ import {
 } from './preflight';
 import type { ReadHandles } from './readHandles';
 import { failureText, findRevert, withRevertName } from './revertReasons';
+import type { EncodedCall, TransactionSender } from './transactionSender';
 import { type FixedGasWrite, TRANSACTION_SETTINGS } from './transactionSettings';
 import { parseAmount } from './units';
-import { type EncodedCall, requireSender, type Sender, type SenderHost } from './walletSenders';
 
 /** A write the wallet has sent: the hash it answered with and the call it signed. */
 export interface SentTransaction {
@@ -50,7 +51,13 @@ export interface SentTransactionListener {
 }
 
 /** What the writes use of the service: a way to its wallet, and the chain's endpoint. */
-export interface WriteHost extends SenderHost {
+export interface WriteHost {
+  readonly currentAddress: string | null;
+  /**
+   * The way to the user's wallet for one write; throws, with the text the user is shown, when
+   * there is none (no account, no live session, a browser wallet that has gone).
+   */
+  transactionSender(): TransactionSender;
   /** Where receipts and estimates are read, whichever way a write went. */
   ensureReadHandles(): Promise<Pick<ReadHandles, 'provider'>>;
   readonly sentTransactions?: SentTransactionListener | null;
@@ -172,7 +179,7 @@ async function readNonce(provider: ReadProvider, account: string): Promise<numbe
  */
 async function sendAndWait(
   service: WriteHost,
-  sender: Sender,
+  sender: TransactionSender,
   call: EncodedCall,
   gas: string,
   receiptTimeoutMs: number,
@@ -235,7 +242,7 @@ async function sendFixed(
   write: FixedGasWrite,
   encode: () => EncodedCall,
 ): Promise<TransactionReceipt> {
-  const sender = requireSender(service);
+  const sender = service.transactionSender();
   const call = encode();
   const { gasLimit, receiptTimeoutMs } = TRANSACTION_SETTINGS.writes[write];
   return sendAndWait(service, sender, call, fixedGas(gasLimit), receiptTimeoutMs);
@@ -491,7 +498,7 @@ export const transactionWrites = {
     recipient: string,
     amount: string,
   ): Promise<TransactionReceipt> {
-    const sender = requireSender(this);
+    const sender = this.transactionSender();
     const call = platformCall('p2pTransfer', [recipient, parseAmount(amount)]);
     const gas = await transferGas(this, sender.from, call);
     return sendAndWait(this, sender, call, gas, TRANSACTION_SETTINGS.p2pTransfer.receiptTimeoutMs);
@@ -502,7 +509,7 @@ export const transactionWrites = {
    * claim itself; every other failure, a rejection or a pending claim above all, ends it at once.
    */
   async claimRankReward(this: WriteHost): Promise<TransactionReceipt> {
-    const sender = requireSender(this);
+    const sender = this.transactionSender();
     const call = platformCall('claimRankReward');
     const { gasLimit, receiptTimeoutMs } = TRANSACTION_SETTINGS.writes.claimRankReward;
     const retry = TRANSACTION_SETTINGS.rankRewardRetry;

@@ -9,6 +9,7 @@ import type { AccountReads } from '#/contract/accountReads';
 import type { NetworkReach } from '#/contract/networkReach';
 import type { createReadHandles, ReadHandles } from '#/contract/readHandles';
 import type { TokenReads } from '#/contract/tokenReads';
+import type { TransactionSender } from '#/contract/transactionSender';
 import type { SentTransactionListener, TransactionWrites } from '#/contract/transactionWrites';
 import { storage } from '#/settings/storage';
 
@@ -18,6 +19,7 @@ import {
   createSignClient,
   type WalletConnectClient,
 } from './walletConnectClient';
+import { requireSender } from './walletSenders';
 import * as walletSession from './walletSession';
 import { type WebWalletService, webWalletService } from './webWalletService';
 
@@ -119,6 +121,11 @@ export class WalletServiceV5 {
     this.provider = handles.provider;
     this.contract = handles.contract;
     this.usdtContract = handles.usdtContract;
+  }
+
+  /** The way to the wallet for the write about to be sent: the session's, or the browser's. */
+  transactionSender(): TransactionSender {
+    return requireSender(this);
   }
 
   setPreferredWallet(name: string): void {

@@ -3,14 +3,14 @@
 // reads anew.
 import Toast from 'react-native-toast-message';
 
+import type { UserInfo } from '#/contract/accountReads';
 import {
   createFakeWalletService,
   FAKE_ADDRESS,
   FAKE_REFERRER,
   fakeUserInfo,
   type FakeWalletService,
-} from '#/app/__fixtures__/fakeServices';
-import type { UserInfo } from '#/contract/accountReads';
+} from '#/services/__fixtures__/fakeServices';
 
 import { createWalletAuthStore, type WalletAuthStore } from './createWalletAuthStore';
 

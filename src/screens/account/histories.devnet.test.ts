@@ -3,9 +3,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { formatUnits } from 'ethers';
 
-import { createServices } from '#/app/services';
 import type { RankService } from '#/contract/RankService';
 import { createReadHandles } from '#/contract/readHandles';
+import { createServices } from '#/services/services';
 import { formatUsd } from '#/ui/format';
 import { WalletServiceV5 } from '#/wallet/WalletServiceV5';
 import type { WebWalletService } from '#/wallet/webWalletService';

@@ -3,10 +3,14 @@ import '../shared/__fixtures__/settleListsAfterEach';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createFakeServices, FAKE_ADDRESS, fakeUserInfo } from '#/app/__fixtures__/fakeServices';
 import type { EarningRecord } from '#/contract/accountReads';
 import { EarningType } from '#/contract/earningType';
 import { ZERO_ADDRESS } from '#/lib/common';
+import {
+  createFakeServices,
+  FAKE_ADDRESS,
+  fakeUserInfo,
+} from '#/services/__fixtures__/fakeServices';
 import { colors } from '#/ui/theme';
 
 import {

@@ -4,8 +4,8 @@
 import { useMemo, useState } from 'react';
 import { type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useServices, useWallet } from '#/app/services';
 import type { EarningRecord, UserInfo } from '#/contract/accountReads';
+import { useServices, useWallet } from '#/services/services';
 import { formatUsd } from '#/ui/format';
 import { colors, fontSize, fontWeight, layout, radius, spacing, tint } from '#/ui/theme';
 

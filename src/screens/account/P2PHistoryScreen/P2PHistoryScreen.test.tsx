@@ -2,8 +2,8 @@ import '../shared/__fixtures__/settleListsAfterEach';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createFakeServices, FAKE_ADDRESS } from '#/app/__fixtures__/fakeServices';
 import type { TransferRecord } from '#/contract/accountReads';
+import { createFakeServices, FAKE_ADDRESS } from '#/services/__fixtures__/fakeServices';
 
 import { findSettled, renderAccountScreen } from '../shared/__fixtures__/renderAccountScreen';
 import { P2PHistoryScreen } from '.';

@@ -3,9 +3,9 @@
 import { useMemo, useState } from 'react';
 import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useServices, useWallet } from '#/app/services';
 import type { P2PTransferStats, TransferRecord } from '#/contract/accountReads';
 import { EMPTY_P2P_TRANSFER_STATS } from '#/contract/accountStatistics';
+import { useServices, useWallet } from '#/services/services';
 import { formatUsd } from '#/ui/format';
 import { colors, fontSize, fontWeight, layout, radius, spacing } from '#/ui/theme';
 

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { createFakeServices, FAKE_ADDRESS, fakeUserInfo } from '#/app/__fixtures__/fakeServices';
 import { useRankStore } from '#/contract/useRankStore';
+import {
+  createFakeServices,
+  FAKE_ADDRESS,
+  fakeUserInfo,
+} from '#/services/__fixtures__/fakeServices';
 import { getClipboardText } from '#/ui/clipboard';
 import { type AlertButton, PlatformAlert } from '#/ui/PlatformAlert';
 

@@ -6,8 +6,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useServices, useWallet } from '#/app/services';
 import { useRankStore } from '#/contract/useRankStore';
+import { useServices, useWallet } from '#/services/services';
 import { copyToClipboard } from '#/ui/clipboard';
 import { formatUsd } from '#/ui/format';
 import { Icon } from '#/ui/Icon';

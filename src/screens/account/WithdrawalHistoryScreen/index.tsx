@@ -2,9 +2,9 @@
 import { useMemo } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import { useServices, useWallet } from '#/app/services';
 import type { WithdrawalRecord, WithdrawalStats } from '#/contract/accountReads';
 import { EMPTY_WITHDRAWAL_STATS } from '#/contract/accountStatistics';
+import { useServices, useWallet } from '#/services/services';
 import { formatUsd } from '#/ui/format';
 
 import { HistoryList } from '../shared/HistoryList';

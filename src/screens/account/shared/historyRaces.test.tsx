@@ -4,8 +4,8 @@ import './__fixtures__/settleListsAfterEach';
 
 import { act, screen } from '@testing-library/react-native';
 
-import { createFakeServices, FAKE_ADDRESS } from '#/app/__fixtures__/fakeServices';
 import type { WithdrawalRecord } from '#/contract/accountReads';
+import { createFakeServices, FAKE_ADDRESS } from '#/services/__fixtures__/fakeServices';
 
 import { WithdrawalHistoryScreen } from '../WithdrawalHistoryScreen';
 import { deferred } from './__fixtures__/deferred';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createFakeServices, FAKE_ADDRESS } from '#/app/__fixtures__/fakeServices';
 import { PendingTransactionError } from '#/contract/pendingTransaction';
 import { useRankStore } from '#/contract/useRankStore';
+import { createFakeServices, FAKE_ADDRESS } from '#/services/__fixtures__/fakeServices';
 import { storage, StorageKeys } from '#/settings/storage';
 import { type ActionOutcome, createUseInvestment } from '#/transactions/investmentActions';
 

@@ -3,7 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '#/app/services';
+import { useServices } from '#/services/services';
 import { formatCount, formatUsdGrouped } from '#/ui/format';
 import { Icon } from '#/ui/Icon';
 import { colors, fontSize, fontWeight, layout, radius, spacing } from '#/ui/theme';

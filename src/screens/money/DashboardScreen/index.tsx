@@ -14,10 +14,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TabScreenProps } from '#/app/routes';
-import { useServices, useWallet } from '#/app/services';
 import { withFeeLine } from '#/contract/networkFee';
 import { useRankStore } from '#/contract/useRankStore';
+import type { TabScreenProps } from '#/navigation/routes';
+import { useServices, useWallet } from '#/services/services';
 import { useFeeQuote } from '#/transactions/useFeeQuote';
 import { useGuardedRun } from '#/transactions/useGuardedRun';
 import { Button, IconButton } from '#/ui/Button';

@@ -3,8 +3,11 @@
 // referrer costs neither an approval nor gas.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createFakeRankService, createFakeWebWalletService } from '#/app/__fixtures__/fakeServices';
-import { createServices } from '#/app/services';
+import {
+  createFakeRankService,
+  createFakeWebWalletService,
+} from '#/services/__fixtures__/fakeServices';
+import { createServices } from '#/services/services';
 import { storage } from '#/settings/storage';
 import { walletHarness } from '#/wallet/__fixtures__/walletHarness';
 

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createFakeServices, FAKE_ADDRESS, FAKE_REFERRER } from '#/app/__fixtures__/fakeServices';
 import { PendingTransactionError } from '#/contract/pendingTransaction';
+import {
+  createFakeServices,
+  FAKE_ADDRESS,
+  FAKE_REFERRER,
+} from '#/services/__fixtures__/fakeServices';
 import { storage } from '#/settings/storage';
 import { JOURNAL_KEY, transactionJournal } from '#/transactions/transactionJournal';
 import { TRANSACTION_TIMING } from '#/transactions/TransactionStep';

@@ -5,10 +5,10 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
 
-import type { TabScreenProps } from '#/app/routes';
-import { useServices, useWallet } from '#/app/services';
 import { withFeeLine } from '#/contract/networkFee';
 import { wait } from '#/lib/common';
+import type { TabScreenProps } from '#/navigation/routes';
+import { useServices, useWallet } from '#/services/services';
 import { storage } from '#/settings/storage';
 import type { JournalKind } from '#/transactions/transactionJournal';
 import { TransactionModal } from '#/transactions/TransactionModal';

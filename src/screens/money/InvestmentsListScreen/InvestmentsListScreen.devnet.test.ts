@@ -3,9 +3,12 @@
 // Withdraw, P2P and Reinvest screens read, shows the chain's new balance after one refresh.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createFakeRankService, createFakeWebWalletService } from '#/app/__fixtures__/fakeServices';
-import { createServices } from '#/app/services';
 import { formatAmount } from '#/contract/units';
+import {
+  createFakeRankService,
+  createFakeWebWalletService,
+} from '#/services/__fixtures__/fakeServices';
+import { createServices } from '#/services/services';
 import { walletHarness } from '#/wallet/__fixtures__/walletHarness';
 
 import { devnetSuite, platformContract } from '../../../../devnet/testing';

@@ -1,9 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { TransactionReceipt } from 'ethers';
 
-import { createFakeServices, FAKE_ADDRESS, fakeUserInfo } from '#/app/__fixtures__/fakeServices';
 import type { Investment } from '#/contract/accountReads';
 import { PendingTransactionError } from '#/contract/pendingTransaction';
+import {
+  createFakeServices,
+  FAKE_ADDRESS,
+  fakeUserInfo,
+} from '#/services/__fixtures__/fakeServices';
 
 import {
   alertSpy,

@@ -12,12 +12,12 @@ import {
   View,
 } from 'react-native';
 
-import type { RootScreenProps } from '#/app/routes';
-import { useServices, useWallet } from '#/app/services';
 import type { Investment } from '#/contract/accountReads';
 import { withFeeLine } from '#/contract/networkFee';
 import { isPendingTransaction } from '#/contract/pendingTransaction';
 import { messageOf } from '#/lib/common';
+import type { RootScreenProps } from '#/navigation/routes';
+import { useServices, useWallet } from '#/services/services';
 import { showPendingAlert } from '#/transactions/pendingAlert';
 import { isSessionExpiredError } from '#/transactions/sessionExpiry';
 import { useFeeQuote } from '#/transactions/useFeeQuote';

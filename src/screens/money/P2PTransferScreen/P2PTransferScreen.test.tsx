@@ -5,8 +5,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { TransactionReceipt } from 'ethers';
 import { RefreshControl } from 'react-native';
 
-import { createFakeServices, FAKE_ADDRESS, FAKE_REFERRER } from '#/app/__fixtures__/fakeServices';
 import { PendingTransactionError } from '#/contract/pendingTransaction';
+import {
+  createFakeServices,
+  FAKE_ADDRESS,
+  FAKE_REFERRER,
+} from '#/services/__fixtures__/fakeServices';
 import { createUseInvestment } from '#/transactions/investmentActions';
 
 import {

@@ -5,9 +5,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { RootScreenProps } from '#/app/routes';
-import { useServices, useWallet } from '#/app/services';
 import { withFeeLine } from '#/contract/networkFee';
+import type { RootScreenProps } from '#/navigation/routes';
+import { useServices, useWallet } from '#/services/services';
 import { useFeeQuote } from '#/transactions/useFeeQuote';
 import { useGuardedRun } from '#/transactions/useGuardedRun';
 import { Button, IconButton } from '#/ui/Button';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createFakeServices, fakeUserInfo } from '#/app/__fixtures__/fakeServices';
 import { PendingTransactionError } from '#/contract/pendingTransaction';
+import { createFakeServices, fakeUserInfo } from '#/services/__fixtures__/fakeServices';
 
 import {
   alertSpy,

@@ -5,11 +5,11 @@
 import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '#/app/routes';
-import { useServices, useWallet } from '#/app/services';
 import type { UserInfo } from '#/contract/accountReads';
 import { withFeeLine } from '#/contract/networkFee';
 import { wait } from '#/lib/common';
+import type { RootScreenProps } from '#/navigation/routes';
+import { useServices, useWallet } from '#/services/services';
 import { TransactionModal } from '#/transactions/TransactionModal';
 import { useFeeQuote } from '#/transactions/useFeeQuote';
 import { type RunBinding, useGuardedRun } from '#/transactions/useGuardedRun';

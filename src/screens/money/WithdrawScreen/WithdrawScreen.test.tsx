@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createFakeServices, fakeUserInfo } from '#/app/__fixtures__/fakeServices';
 import { type NetworkFeeQuote, notEnoughBnbText } from '#/contract/networkFee';
 import { PendingTransactionError } from '#/contract/pendingTransaction';
 import { TRANSACTION_SETTINGS } from '#/contract/transactionSettings';
+import { createFakeServices, fakeUserInfo } from '#/services/__fixtures__/fakeServices';
 import { GUARDED_RUN_TEXTS } from '#/transactions/useGuardedRun';
 
 import {

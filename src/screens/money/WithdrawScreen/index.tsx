@@ -5,10 +5,10 @@
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { TabScreenProps } from '#/app/routes';
-import { useServices, useWallet } from '#/app/services';
 import { withFeeLine } from '#/contract/networkFee';
 import { wait } from '#/lib/common';
+import type { TabScreenProps } from '#/navigation/routes';
+import { useServices, useWallet } from '#/services/services';
 import { isSessionExpiredError } from '#/transactions/sessionExpiry';
 import { TransactionModal } from '#/transactions/TransactionModal';
 import { useFeeQuote } from '#/transactions/useFeeQuote';

@@ -8,14 +8,14 @@ import type { TransactionReceipt } from 'ethers';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import type { Investment, UserInfo } from '#/contract/accountReads';
 import {
   createFakeServices,
   FAKE_ADDRESS,
   type FakeServices,
   fakeUserInfo,
-} from '#/app/__fixtures__/fakeServices';
-import { type AppServices, ServicesProvider } from '#/app/services';
-import type { Investment, UserInfo } from '#/contract/accountReads';
+} from '#/services/__fixtures__/fakeServices';
+import { type AppServices, ServicesProvider } from '#/services/services';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 
 import { MONEY_WAITS } from '../moneyWaits';

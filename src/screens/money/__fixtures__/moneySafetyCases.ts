@@ -2,9 +2,9 @@
 // fields a user may type into and with what, how many writes one confirmation allows, and how a
 // write is told apart from what its confirmation showed. Each property file runs one of them with
 // its share of the runs.
-import { FAKE_REFERRER } from '#/app/__fixtures__/fakeServices';
 import { DEFAULT_RANK_PROGRESS } from '#/contract/accountReads';
 import { ZERO_ADDRESS } from '#/lib/common';
+import { FAKE_REFERRER } from '#/services/__fixtures__/fakeServices';
 
 import { RanksScreen } from '../../network/RanksScreen';
 import { DashboardScreen } from '../DashboardScreen';

@@ -18,15 +18,15 @@ import * as fc from 'fast-check';
 import type { ComponentType } from 'react';
 import { Modal } from 'react-native';
 
+import type { Investment, UserInfo } from '#/contract/accountReads';
+import { useRankStore } from '#/contract/useRankStore';
 import {
   createFakeServices,
   FAKE_ADDRESS,
   type FakeServices,
   fakeUserInfo,
-} from '#/app/__fixtures__/fakeServices';
-import { ServicesProvider } from '#/app/services';
-import type { Investment, UserInfo } from '#/contract/accountReads';
-import { useRankStore } from '#/contract/useRankStore';
+} from '#/services/__fixtures__/fakeServices';
+import { ServicesProvider } from '#/services/services';
 import { storage } from '#/settings/storage';
 import { ACTION_TIMINGS } from '#/transactions/actionTimings';
 import { createUseInvestment } from '#/transactions/investmentActions';

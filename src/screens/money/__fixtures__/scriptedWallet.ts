@@ -6,8 +6,8 @@
 // asked and the arguments it was given: what would have left the user's account.
 import type { TransactionReceipt } from 'ethers';
 
-import type { FakeServices } from '#/app/__fixtures__/fakeServices';
 import { PendingTransactionError } from '#/contract/pendingTransaction';
+import type { FakeServices } from '#/services/__fixtures__/fakeServices';
 import {
   type JournalKind,
   type TransactionJournal,

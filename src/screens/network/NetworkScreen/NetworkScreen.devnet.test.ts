@@ -3,10 +3,10 @@
 // one read a member, up to level 15 and no further.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createFakeWebWalletService } from '#/app/__fixtures__/fakeServices';
-import { createServices } from '#/app/services';
 import { RankService } from '#/contract/RankService';
 import { createReadHandles } from '#/contract/readHandles';
+import { createFakeWebWalletService } from '#/services/__fixtures__/fakeServices';
+import { createServices } from '#/services/services';
 import { WalletServiceV5 } from '#/wallet/WalletServiceV5';
 
 import { chainMemberName } from '../../../../devnet/accounts';

@@ -2,9 +2,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share, StyleSheet } from 'react-native';
 
-import { createFakeServices, FAKE_ADDRESS, fakeUserInfo } from '#/app/__fixtures__/fakeServices';
 import { settings } from '#/config/buildSettings';
 import type { LevelStats } from '#/contract/accountReads';
+import {
+  createFakeServices,
+  FAKE_ADDRESS,
+  fakeUserInfo,
+} from '#/services/__fixtures__/fakeServices';
 import { copyToClipboard, getClipboardText } from '#/ui/clipboard';
 
 import { alertSpy, deferred, renderScreen } from '../__fixtures__/renderScreen';

@@ -3,8 +3,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { createFakeServices } from '#/app/__fixtures__/fakeServices';
-import { ServicesProvider } from '#/app/services';
+import { createFakeServices } from '#/services/__fixtures__/fakeServices';
+import { ServicesProvider } from '#/services/services';
 import { shortAddress } from '#/ui/format';
 
 import { deferred } from '../__fixtures__/renderScreen';

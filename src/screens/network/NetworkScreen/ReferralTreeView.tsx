@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import { useServices } from '#/app/services';
+import { useServices } from '#/services/services';
 import { shortAddress } from '#/ui/format';
 import { Icon } from '#/ui/Icon';
 import { colors, fontSize, fontWeight, layout, radius, spacing } from '#/ui/theme';

@@ -12,10 +12,10 @@ import {
   View,
 } from 'react-native';
 
-import { useServices, useWallet } from '#/app/services';
 import { settings } from '#/config/buildSettings';
 import type { LegVolumes, LevelStats, ProfitSharingLevels } from '#/contract/accountReads';
 import { messageOf } from '#/lib/common';
+import { useServices, useWallet } from '#/services/services';
 import { Button } from '#/ui/Button';
 import { CustomHeader } from '#/ui/CustomHeader';
 import { formatUsd } from '#/ui/format';

@@ -1,5 +1,5 @@
-import { deepLinkAction } from '#/app/deepLinks';
 import type { LevelStats } from '#/contract/accountReads';
+import { deepLinkAction } from '#/navigation/deepLinks';
 
 import {
   getReferralLink,

@@ -2,10 +2,10 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createFakeServices, FAKE_ADDRESS } from '#/app/__fixtures__/fakeServices';
 import { DEFAULT_RANK_PROGRESS, type RankProgress } from '#/contract/accountReads';
 import { BUILT_IN_RANK_CONFIGS, type RankConfig } from '#/contract/ranks';
 import { useRankStore } from '#/contract/useRankStore';
+import { createFakeServices, FAKE_ADDRESS } from '#/services/__fixtures__/fakeServices';
 import { colors } from '#/ui/theme';
 
 import { renderScreen } from '../__fixtures__/renderScreen';

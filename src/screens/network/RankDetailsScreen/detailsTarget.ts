@@ -1,7 +1,7 @@
 // Which rank the details screen shows: the one it was opened with or, opened by a link without
 // one, the user's next rank (the top rank, as held, once there is no next one).
-import type { RootStackParamList } from '#/app/routes';
 import { builtInRankConfig, type RankConfig } from '#/contract/ranks';
+import type { RootStackParamList } from '#/navigation/routes';
 
 import { TOP_RANK } from '../RanksScreen/rankRules';
 

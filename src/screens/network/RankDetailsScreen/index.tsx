@@ -4,10 +4,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '#/app/routes';
-import { useServices, useWallet } from '#/app/services';
 import type { RankProgress } from '#/contract/accountReads';
 import { useRankStore } from '#/contract/useRankStore';
+import type { RootScreenProps } from '#/navigation/routes';
+import { useServices, useWallet } from '#/services/services';
 import { CustomHeader } from '#/ui/CustomHeader';
 import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
 import { colors, fontSize, fontWeight, radius, spacing } from '#/ui/theme';

@@ -3,10 +3,10 @@
 // still takes the claim away, so no second claim can be sent to revert and cost gas.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createFakeWebWalletService } from '#/app/__fixtures__/fakeServices';
-import { createServices } from '#/app/services';
 import { RankService } from '#/contract/RankService';
 import { useRankStore } from '#/contract/useRankStore';
+import { createFakeWebWalletService } from '#/services/__fixtures__/fakeServices';
+import { createServices } from '#/services/services';
 import { walletHarness } from '#/wallet/__fixtures__/walletHarness';
 
 import { devnetSuite } from '../../../../devnet/testing';

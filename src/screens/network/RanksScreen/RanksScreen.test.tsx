@@ -3,15 +3,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { TransactionReceipt } from 'ethers';
 import { RefreshControl } from 'react-native';
 
-import {
-  createFakeServices,
-  FAKE_ADDRESS,
-  type FakeServices,
-} from '#/app/__fixtures__/fakeServices';
 import { DEFAULT_RANK_PROGRESS, type RankProgress } from '#/contract/accountReads';
 import { PendingTransactionError } from '#/contract/pendingTransaction';
 import { BUILT_IN_RANK_CONFIGS } from '#/contract/ranks';
 import { useRankStore } from '#/contract/useRankStore';
+import {
+  createFakeServices,
+  FAKE_ADDRESS,
+  type FakeServices,
+} from '#/services/__fixtures__/fakeServices';
 
 import { alertSpy, deferred, pressAlertButton, renderScreen } from '../__fixtures__/renderScreen';
 import { RanksScreen } from '.';

@@ -14,13 +14,13 @@ import {
   View,
 } from 'react-native';
 
-import { useServices, useWallet } from '#/app/services';
 import type { RankProgress } from '#/contract/accountReads';
 import { withFeeLine } from '#/contract/networkFee';
 import { isPendingTransaction } from '#/contract/pendingTransaction';
 import type { RankConfig } from '#/contract/ranks';
 import { useRankStore } from '#/contract/useRankStore';
 import { messageOf } from '#/lib/common';
+import { useServices, useWallet } from '#/services/services';
 import { showPendingAlert } from '#/transactions/pendingAlert';
 import { useFeeQuote } from '#/transactions/useFeeQuote';
 import { type RunBinding, useGuardedRun } from '#/transactions/useGuardedRun';

@@ -6,10 +6,14 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { createFakeServices, FAKE_ADDRESS, fakeUserInfo } from '#/app/__fixtures__/fakeServices';
-import type { RootStackParamList } from '#/app/routes';
-import { type AppServices, ServicesProvider } from '#/app/services';
 import type { UserInfo } from '#/contract/accountReads';
+import type { RootStackParamList } from '#/navigation/routes';
+import {
+  createFakeServices,
+  FAKE_ADDRESS,
+  fakeUserInfo,
+} from '#/services/__fixtures__/fakeServices';
+import { type AppServices, ServicesProvider } from '#/services/services';
 import { type AlertButton, PlatformAlert } from '#/ui/PlatformAlert';
 
 export interface RenderOptions {

@@ -12,6 +12,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Dimensions, Linking, Modal, type ScaledSize, StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import type { AppSettings } from '#/config/buildSettings';
+import type { MainTabParamList, RootStackParamList } from '#/navigation/routes';
+import { ConnectWalletScreen } from '#/screens/wallet/ConnectWalletScreen';
 import {
   createFakeServices,
   FAKE_ADDRESS,
@@ -19,11 +22,8 @@ import {
   FAKE_REFERRER,
   type FakeServices,
   fakeUserInfo,
-} from '#/app/__fixtures__/fakeServices';
-import type { MainTabParamList, RootStackParamList } from '#/app/routes';
-import { ServicesProvider, useWallet } from '#/app/services';
-import type { AppSettings } from '#/config/buildSettings';
-import { ConnectWalletScreen } from '#/screens/wallet/ConnectWalletScreen';
+} from '#/services/__fixtures__/fakeServices';
+import { ServicesProvider, useWallet } from '#/services/services';
 import { storage } from '#/settings/storage';
 import { getClipboardText } from '#/ui/clipboard';
 import { type AlertButton, PlatformAlert } from '#/ui/PlatformAlert';

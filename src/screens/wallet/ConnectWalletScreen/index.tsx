@@ -1,12 +1,18 @@
 // The way into the app: checks for a session that is already there, then pairs a wallet app on
 // this device or, through a QR code, on another one. The web build also offers a wallet that the
 // browser injects into the page.
+import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootScreenProps } from '#/app/routes';
-import { useServices } from '#/app/services';
-import { settings, settingsProblems } from '#/config/buildSettings';
+import {
+  runtimeSettingsProblems,
+  settings,
+  settingsProblems,
+  subscribeSettingsProblems,
+} from '#/config/buildSettings';
+import type { RootScreenProps } from '#/navigation/routes';
+import { useServices } from '#/services/services';
 import { Button } from '#/ui/Button';
 import { isWeb } from '#/ui/platform';
 import { colors, fontSize, fontWeight, spacing } from '#/ui/theme';
@@ -29,6 +35,7 @@ export function ConnectWalletScreen({ navigation, route }: RootScreenProps<'Conn
   const { maxWidth } = useResponsiveLayout();
   const browserWallet = useBrowserWallet(webWalletService, isWeb);
   const insets = useSafeAreaInsets();
+  const foundProblems = useSyncExternalStore(subscribeSettingsProblems, runtimeSettingsProblems);
 
   if (flow.checking) {
     return (
@@ -64,7 +71,7 @@ export function ConnectWalletScreen({ navigation, route }: RootScreenProps<'Conn
             <Text style={styles.tagline}>Your keys, your funds. Fully transparent and secure.</Text>
           </View>
 
-          <SettingsNotice problems={settingsProblems} />
+          <SettingsNotice problems={[...settingsProblems, ...foundProblems]} />
 
           {browserWallet !== null && (
             <WalletRow

@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { MainTabParamList, RootStackParamList } from '#/app/routes';
+import type { MainTabParamList, RootStackParamList } from '#/navigation/routes';
 
 export type RootNavigation = Pick<
   NativeStackNavigationProp<RootStackParamList>,

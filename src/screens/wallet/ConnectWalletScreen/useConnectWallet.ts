@@ -3,9 +3,9 @@
 // a connection.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { RootStackParamList } from '#/app/routes';
-import { useServices, useWallet } from '#/app/services';
 import { messageOf } from '#/lib/common';
+import type { RootStackParamList } from '#/navigation/routes';
+import { useServices, useWallet } from '#/services/services';
 import { storage } from '#/settings/storage';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, type ScaledSize, StyleSheet, Text } from 'react-native';
 
-import type { RootStackParamList } from '#/app/routes';
+import type { RootStackParamList } from '#/navigation/routes';
 import { OnboardingScreen } from '#/screens/wallet/OnboardingScreen';
 import { storage } from '#/settings/storage';
 

@@ -2,7 +2,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootScreenProps } from '#/app/routes';
+import type { RootScreenProps } from '#/navigation/routes';
 import { storage } from '#/settings/storage';
 import { Button } from '#/ui/Button';
 import { Icon } from '#/ui/Icon';

@@ -3,16 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { UserInfo } from '#/contract/accountReads';
+import type { RootStackParamList } from '#/navigation/routes';
+import { ReferralScreen, referrerFromParams } from '#/screens/wallet/ReferralScreen';
 import {
   createFakeServices,
   FAKE_REFERRER,
   type FakeServices,
   fakeUserInfo,
-} from '#/app/__fixtures__/fakeServices';
-import type { RootStackParamList } from '#/app/routes';
-import { ServicesProvider } from '#/app/services';
-import type { UserInfo } from '#/contract/accountReads';
-import { ReferralScreen, referrerFromParams } from '#/screens/wallet/ReferralScreen';
+} from '#/services/__fixtures__/fakeServices';
+import { ServicesProvider } from '#/services/services';
 import { storage } from '#/settings/storage';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 

@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootScreenProps, RootStackParamList } from '#/app/routes';
-import { useServices } from '#/app/services';
 import type { UserInfo } from '#/contract/accountReads';
+import type { RootScreenProps, RootStackParamList } from '#/navigation/routes';
+import { useServices } from '#/services/services';
 import { storage } from '#/settings/storage';
 import { Button } from '#/ui/Button';
 import { Icon } from '#/ui/Icon';

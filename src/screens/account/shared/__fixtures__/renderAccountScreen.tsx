@@ -7,14 +7,14 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import type { UserInfo } from '#/contract/accountReads';
+import type { RootRouteName, RootStackParamList } from '#/navigation/routes';
 import {
   createFakeServices,
   FAKE_ADDRESS,
   type FakeServices,
-} from '#/app/__fixtures__/fakeServices';
-import type { RootRouteName, RootStackParamList } from '#/app/routes';
-import { type AppServices, ServicesProvider } from '#/app/services';
-import type { UserInfo } from '#/contract/accountReads';
+} from '#/services/__fixtures__/fakeServices';
+import { type AppServices, ServicesProvider } from '#/services/services';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,13 +1,14 @@
 // The way to the user's wallet for one write: over the WalletConnect session, or, for a
 // connection made with a wallet the browser injects into the page, through that injected provider.
 // Nothing here reads the chain; the writes wait for receipts themselves (transactionWrites.ts).
+import { CHAIN_CAIP, CHAIN_ID } from '#/contract/addresses';
+import type { TransactionSender } from '#/contract/transactionSender';
+import { TRANSACTION_SETTINGS } from '#/contract/transactionSettings';
 import { storage } from '#/settings/storage';
-import type { WalletConnectClient } from '#/wallet/walletConnectClient';
-import { openWalletAppSmart, WALLET_LAUNCH_DELAYS_MS } from '#/wallet/walletLauncher';
-import type { WebWalletService } from '#/wallet/webWalletService';
 
-import { CHAIN_CAIP, CHAIN_ID } from './addresses';
-import { TRANSACTION_SETTINGS } from './transactionSettings';
+import type { WalletConnectClient } from './walletConnectClient';
+import { openWalletAppSmart, WALLET_LAUNCH_DELAYS_MS } from './walletLauncher';
+import type { WebWalletService } from './webWalletService';
 
 /** What a sender uses of the service. */
 export interface SenderHost {
@@ -42,27 +43,6 @@ function shortAccount(address: string): string {
   return `${address.slice(0, 6)}...${address.slice(-4)}`;
 }
 
-/** A call ready for the wallet: its target and calldata. */
-export interface EncodedCall {
-  to: string;
-  data: string;
-}
-
-/** What the wallet is asked to sign; value, gas price and nonce are left to the wallet. */
-export interface TransactionRequest extends EncodedCall {
-  from: string;
-  gas: string;
-  /** Named for an injected wallet only, which would otherwise sign for whatever chain it is on. */
-  chainId?: string;
-}
-
-/** The way to the user's wallet for one write. */
-export interface Sender {
-  from: string;
-  /** Hands the transaction to the wallet; resolves with the hash once the wallet has sent it. */
-  send(transaction: TransactionRequest): Promise<string>;
-}
-
 /**
  * Over the WalletConnect session. The wallet app is brought forward a moment after the request
  * has gone out (it must reach the wallet through the relay first), and the launcher is not
@@ -73,7 +53,7 @@ function walletConnectSender(
   client: NonNullable<SenderHost['client']>,
   topic: string,
   from: string,
-): Sender {
+): TransactionSender {
   return {
     from,
     send(transaction) {
@@ -98,7 +78,7 @@ function walletConnectSender(
  * in the extension between two steps of a run (an approval, then the investment), and a request
  * from another account would be signed by that one or refused with the wallet's own words.
  */
-function injectedSender(webWallet: InjectedWallet, from: string): Sender {
+function injectedSender(webWallet: InjectedWallet, from: string): TransactionSender {
   return {
     from,
     async send(transaction) {
@@ -125,7 +105,7 @@ function isBrowserConnection(): boolean {
  * session, so it is refused with the text the app already reads as one and sends the user back to
  * connect again.
  */
-export function requireSender(service: SenderHost): Sender {
+export function requireSender(service: SenderHost): TransactionSender {
   const from = service.currentAddress;
   if (!from) throw new Error(TEXTS.notConnected);
   if (isBrowserConnection()) {

@@ -17,12 +17,11 @@ import {
 } from '#/contract/accountReads';
 import { BUILT_IN_RANK_CONFIGS, type RankConfig } from '#/contract/ranks';
 import type { RankService } from '#/contract/RankService';
+import type { AppServices } from '#/services/services';
 import type { InvestmentProvider } from '#/transactions/investmentActions';
 import { createWalletAuthStore } from '#/wallet/createWalletAuthStore';
 import { WalletServiceV5 } from '#/wallet/WalletServiceV5';
 import type { WebWalletService } from '#/wallet/webWalletService';
-
-import type { AppServices } from '../services';
 
 export const FAKE_ADDRESS = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
 export const FAKE_REFERRER = '0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65';
