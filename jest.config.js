@@ -30,7 +30,12 @@ module.exports = {
     {
       ...expoProject,
       displayName: 'app',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/devnet/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/componentTimeout.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/devnet/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       testPathIgnorePatterns: ['/node_modules/', '\\.devnet\\.test\\.ts$'],
     },
     {
