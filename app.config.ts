@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
@@ -10,14 +12,58 @@ function isReleaseBundle(argv: readonly string[] = process.argv): boolean {
   return argv.some((arg) => arg === 'export' || arg === 'export:embed');
 }
 
+// Asks each endpoint for its chain id (a few seconds at most, in a child process, since the config
+// is read synchronously). A build whose every endpoint names another chain would read nothing, so
+// it is refused with the sentences the app would show; an endpoint that cannot be reached from
+// here says nothing either way and is left to the app.
+const CHAIN_ID_PROBE = `
+const ask = async (url) => {
+  try {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }),
+      signal: AbortSignal.timeout(5000),
+    });
+    const { result } = await response.json();
+    return typeof result === 'string' && /^0x[0-9a-f]+$/i.test(result) ? String(BigInt(result)) : null;
+  } catch {
+    return null;
+  }
+};
+Promise.all(process.argv.slice(1).map(ask)).then((ids) => console.log(JSON.stringify(ids)));
+`;
+
+function wrongChainProblems(urls: readonly string[]): string[] {
+  const probe = spawnSync(process.execPath, ['-e', CHAIN_ID_PROBE, ...urls], {
+    encoding: 'utf8',
+    timeout: 10_000,
+  });
+  let ids: (string | null)[];
+  try {
+    ids = JSON.parse(probe.stdout) as (string | null)[];
+  } catch {
+    return [];
+  }
+  const wrong = urls.flatMap((url, i) =>
+    ids[i] !== null && ids[i] !== '56' ? [[url, ids[i]]] : [],
+  );
+  if (wrong.length < urls.length) return [];
+  return wrong.map(([url, id]) => `${url} serves chain ${id}, not BNB Smart Chain (56)`);
+}
+
 // The same sentences the connect screen would show, before anything is bundled. The dev server
 // keeps running with them so the screen can be worked on.
 if (isReleaseBundle()) {
   // Expo's config loader reads this file but not the TypeScript files it imports; tsx does.
   const { readSettings } = requireTypeScript('./src/config/readSettings', __filename) as {
-    readSettings: (env: NodeJS.ProcessEnv) => { problems: string[] };
+    readSettings: (env: NodeJS.ProcessEnv) => {
+      problems: string[];
+      settings: { rpcUrls: readonly string[] };
+    };
   };
-  const { problems } = readSettings(process.env);
+  const { problems, settings } = readSettings(process.env);
+  problems.push(...wrongChainProblems(settings.rpcUrls));
   if (problems.length > 0) {
     console.error(`The build settings are not valid:\n${problems.join('\n')}`);
     process.exit(1);

@@ -122,6 +122,18 @@ export interface RpcProxy {
   close(): Promise<void>;
 }
 
+/**
+ * A URL on 127.0.0.1 where nothing listens any more: an endpoint that refuses every connection.
+ * The port was free a moment ago; nothing of the tests listens on a port it did not ask for.
+ */
+export async function deadEndpointUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
 function readBody(request: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     let text = '';

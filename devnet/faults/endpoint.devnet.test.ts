@@ -5,13 +5,21 @@
 // as long as its slowest mode.
 import { AbiCoder } from 'ethers';
 
+import { runtimeSettingsProblems } from '#/config/buildSettings';
 import { platformInterface } from '#/contract/abi';
 import { DEFAULT_CLAIM_WINDOW_CONFIG, DEFAULT_RANK_PROGRESS } from '#/contract/accountRecords';
 import { EMPTY_WITHDRAWAL_STATS } from '#/contract/accountStatistics';
+import { createReadHandles } from '#/contract/readHandles';
 import { devnetService } from '#/wallet/__fixtures__/devnetService';
-import type { WalletServiceV5 } from '#/wallet/WalletServiceV5';
+import { WalletServiceV5 } from '#/wallet/WalletServiceV5';
 
-import { ENDPOINT_FAULTS, type EndpointFault, type RpcProxy, startRpcProxy } from '../rpcProxy';
+import {
+  deadEndpointUrl,
+  ENDPOINT_FAULTS,
+  type EndpointFault,
+  type RpcProxy,
+  startRpcProxy,
+} from '../rpcProxy';
 import { devnetInfo } from '../testing';
 
 jest.setTimeout(90_000);
@@ -104,6 +112,25 @@ async function endpoint(): Promise<{ proxy: RpcProxy; service: WalletServiceV5 }
   return { proxy, service };
 }
 
+/** A service reading over a list of endpoints, with the app's real limits. */
+function listService(urls: string[]): WalletServiceV5 {
+  const service = new WalletServiceV5({
+    autoInitialize: false,
+    createClient: () => Promise.reject(new Error('no relay for this service')),
+    createReadHandles: () => createReadHandles(urls, info.platform),
+  });
+  services.push(service);
+  return service;
+}
+
+async function readAll(service: WalletServiceV5) {
+  return Promise.all(
+    Object.entries(READS).map(
+      async ([name, read]) => [name, await runRead(service, read)] as const,
+    ),
+  );
+}
+
 beforeEach(() => {
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -156,13 +183,76 @@ describe('an endpoint that fails every request', () => {
   });
 });
 
+describe('a list of two endpoints whose first fails', () => {
+  const FIRSTS: [string, ((proxy: RpcProxy) => void) | 'dead'][] = [
+    ['gone (connection refused)', 'dead'],
+    ['never answering', (proxy) => proxy.fault(ENDPOINT_FAULTS.never)],
+    ['answering HTTP 429', (proxy) => proxy.fault(ENDPOINT_FAULTS.http429)],
+    ['answering after 5 s', (proxy) => proxy.fault({ stallMs: 5_000 })],
+    ['on chain 1', (proxy) => proxy.answerChainId(1)],
+  ];
+
+  it("ends every read within 20 s on the second endpoint's figures, for every first at once", async () => {
+    const plain = await readAll(devnetService({ rpcUrl: info.rpcUrl, platform: info.platform }));
+    const outcomes = await Promise.all(
+      FIRSTS.map(async ([first, setUp]) => {
+        const second = await startRpcProxy(info.rpcUrl);
+        proxies.push(second);
+        let firstUrl: string;
+        if (setUp === 'dead') firstUrl = await deadEndpointUrl();
+        else {
+          const proxy = await startRpcProxy(info.rpcUrl);
+          proxies.push(proxy);
+          setUp(proxy);
+          firstUrl = proxy.url;
+        }
+        return { first, reads: await readAll(listService([firstUrl, second.url])) };
+      }),
+    );
+    for (const { first, reads } of outcomes) {
+      reads.forEach(([name, { result, ms }], i) => {
+        expect({ first, name, result, late: ms > READ_DEADLINE_MS }).toEqual({
+          first,
+          name,
+          result: plain[i][1].result,
+          late: false,
+        });
+      });
+    }
+    // Nothing failed as far as the reads can tell; only the endpoint on chain 1 is noticed.
+    expect(errors.mock.calls.map(([text]) => String(text))).toEqual([
+      expect.stringMatching(/serves chain 1, not BNB Smart Chain \(56\)$/),
+    ]);
+  });
+
+  it('ends every read within 20 s on its default when the only endpoint is on another chain', async () => {
+    const { proxy } = await endpoint();
+    proxy.answerChainId(97);
+    const reads = await readAll(listService([proxy.url]));
+    for (const [name, { result, ms }] of reads) {
+      expect({ name, result, late: ms > READ_DEADLINE_MS }).toEqual({
+        name,
+        result: READS[name].fallback,
+        late: false,
+      });
+    }
+    expect(runtimeSettingsProblems()).toContain(
+      `${proxy.url} serves chain 97, not BNB Smart Chain (56)`,
+    );
+    expect(proxy.calls().map(({ method }) => method)).toEqual(
+      expect.arrayContaining(['eth_chainId']),
+    );
+  });
+});
+
 describe('an endpoint that answers wrongly', () => {
   const uint = (value: bigint) => AbiCoder.defaultAbiCoder().encode(['uint256'], [value]);
   const selector = (name: string) => platformInterface.getFunction(name)!.selector;
 
-  it('reads on through another chain id: the app never asks the endpoint which chain it is', async () => {
+  it('reads on through a chain id that changes later: the app asks each endpoint once', async () => {
     const { proxy, service } = await endpoint();
     const expected = await Promise.all(Object.values(READS).map((read) => runRead(service, read)));
+    proxy.reset();
     proxy.answerChainId(97);
     const answered = await Promise.all(Object.values(READS).map((read) => runRead(service, read)));
     expect(answered.map(({ result }) => result)).toEqual(expected.map(({ result }) => result));

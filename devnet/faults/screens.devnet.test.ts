@@ -1,6 +1,7 @@
 // The screens that load from the chain, over an endpoint that fails every request or answers
-// each one late, with the app's real request limits: each screen's loading state ends within
-// 20 s of its first display, and the screen then shows its page instead of the spinner.
+// each one late, or over two endpoints whose first is gone, late or on another chain, with the
+// app's real request limits: each screen's loading state ends within 20 s of its first display,
+// and the screen then shows its page instead of the spinner.
 import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { ActivityIndicator } from 'react-native';
@@ -28,7 +29,13 @@ import { devnetService } from '#/wallet/__fixtures__/devnetService';
 import type { WalletServiceV5 } from '#/wallet/WalletServiceV5';
 import type { WebWalletService } from '#/wallet/webWalletService';
 
-import { ENDPOINT_FAULTS, type EndpointFault, type RpcProxy, startRpcProxy } from '../rpcProxy';
+import {
+  deadEndpointUrl,
+  ENDPOINT_FAULTS,
+  type EndpointFault,
+  type RpcProxy,
+  startRpcProxy,
+} from '../rpcProxy';
 import { devnetInfo } from '../testing';
 
 jest.setTimeout(120_000);
@@ -74,6 +81,8 @@ const SCREENS: [string, LoadingScreen][] = [
 ];
 
 let proxy: RpcProxy;
+/** First endpoints of the two-endpoint lists, closed with the rest. */
+const extraProxies: RpcProxy[] = [];
 const services: WalletServiceV5[] = [];
 const rankServices: RankService[] = [];
 
@@ -84,6 +93,7 @@ afterAll(async () => {
   for (const service of services) service.provider?.destroy();
   for (const rankService of rankServices) rankService.destroy();
   await proxy?.close();
+  for (const extra of extraProxies) await extra.close();
 });
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -97,10 +107,10 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-function servicesOverProxy() {
-  const service = devnetService({ rpcUrl: proxy.url, platform: info.platform });
+function servicesOverProxy(rpcUrl: string | readonly string[] = proxy.url) {
+  const service = devnetService({ rpcUrl, platform: info.platform });
   services.push(service);
-  const rankService = new RankService({ rpcUrl: proxy.url, contractAddress: info.platform });
+  const rankService = new RankService({ rpcUrl, contractAddress: info.platform });
   rankServices.push(rankService);
   return createServices({
     walletService: service,
@@ -132,6 +142,47 @@ describe.each<[string, EndpointFault]>([
       await findSettled(() => (loading() ? null : true), LOADING_DEADLINE_MS);
       expect(Date.now() - startedAt).toBeLessThan(LOADING_DEADLINE_MS);
       // Still the screen itself, not a route it left for.
+      expect(screen.queryByText(/ screen$/)).toBeNull();
+      screen.unmount();
+    });
+  });
+});
+
+describe.each<[string, () => Promise<string>]>([
+  ['is gone', deadEndpointUrl],
+  [
+    'answers each request after 5 s',
+    async () => {
+      const first = await startRpcProxy(info.rpcUrl);
+      extraProxies.push(first);
+      first.fault({ stallMs: 5_000 });
+      return first.url;
+    },
+  ],
+  [
+    'serves chain 1',
+    async () => {
+      const first = await startRpcProxy(info.rpcUrl);
+      extraProxies.push(first);
+      first.answerChainId(1);
+      return first.url;
+    },
+  ],
+])('over two endpoints whose first %s', (_, firstEndpoint) => {
+  describe.each(SCREENS)('the %s screen', (_name, { Screen, loading, route }) => {
+    it('stops loading within 20 s, read from the second', async () => {
+      const startedAt = Date.now();
+      await renderAccountScreen(Screen, {
+        services: servicesOverProxy([await firstEndpoint(), proxy.url]),
+        address: investor,
+        userInfo: fakeUserInfo(),
+        settle: false,
+        route,
+      });
+
+      await findSettled(() => (loading() ? null : true), LOADING_DEADLINE_MS);
+      expect(Date.now() - startedAt).toBeLessThan(LOADING_DEADLINE_MS);
+      expect(proxy.requests().length).toBeGreaterThan(0);
       expect(screen.queryByText(/ screen$/)).toBeNull();
       screen.unmount();
     });

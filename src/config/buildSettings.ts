@@ -32,3 +32,30 @@ export const settingsProblems: readonly string[] = Object.freeze(result.problems
 if (settingsProblems.length > 0) {
   console.error(`Build settings need attention:\n${settingsProblems.join('\n')}`);
 }
+
+// Some settings can only be judged once the app uses them (an endpoint that serves another
+// chain). Their sentences are kept here, each once, for the settings notice to show after the
+// build's own.
+let foundProblems: readonly string[] = Object.freeze([]);
+const listeners = new Set<() => void>();
+
+/** Adds a sentence about a setting found wrong at run time; a sentence already given is ignored. */
+export function reportSettingsProblem(problem: string): void {
+  if (settingsProblems.includes(problem) || foundProblems.includes(problem)) return;
+  foundProblems = Object.freeze([...foundProblems, problem]);
+  console.error(`Build settings need attention:\n${problem}`);
+  for (const listener of listeners) listener();
+}
+
+/** The sentences found at run time so far, in the order they were found. */
+export function runtimeSettingsProblems(): readonly string[] {
+  return foundProblems;
+}
+
+/** Calls `listener` whenever a sentence is found; returns the way to stop. */
+export function subscribeSettingsProblems(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}

@@ -100,6 +100,52 @@ describe('readSettings', () => {
     expect(settings[field]).toBe(DEFAULT_SETTINGS[field]);
   });
 
+  it("defaults to a list of the chain's own endpoints, the first of them as `rpcUrl`", () => {
+    const { settings } = readSettings(valid);
+    expect(settings.rpcUrls).toEqual(DEFAULT_SETTINGS.rpcUrls);
+    expect(settings.rpcUrls.length).toBeGreaterThan(1);
+    expect(settings.rpcUrls.every((url) => url.startsWith('https://'))).toBe(true);
+    expect(settings.rpcUrl).toBe(settings.rpcUrls[0]);
+  });
+
+  it.each<[string, string, string[], string[]]>([
+    ['one endpoint', 'https://one.example.org', ['https://one.example.org'], []],
+    [
+      'a list, spaces and empty entries around it',
+      ' https://one.example.org/ ,, http://127.0.0.1:8545 ,',
+      ['https://one.example.org', 'http://127.0.0.1:8545'],
+      [],
+    ],
+    [
+      'the same endpoint twice, written two ways',
+      'https://one.example.org,HTTPS://ONE.example.org:443/',
+      ['https://one.example.org'],
+      [],
+    ],
+    [
+      'a bad entry among good ones: left out',
+      'https://one.example.org,http://two.example.org,https://three.example.org',
+      ['https://one.example.org', 'https://three.example.org'],
+      [
+        'EXPO_PUBLIC_RPC_URL may use http:// only for 127.0.0.1 or localhost; use https:// (got "http://two.example.org"); leaving it out.',
+      ],
+    ],
+    [
+      'only bad entries: the defaults',
+      'not a url, ftp://127.0.0.1',
+      [...DEFAULT_SETTINGS.rpcUrls],
+      [
+        `EXPO_PUBLIC_RPC_URL is not a valid URL (got "not a url"); using ${DEFAULT_SETTINGS.rpcUrls.join(', ')} instead.`,
+        `EXPO_PUBLIC_RPC_URL must start with https:// (got "ftp://127.0.0.1"); using ${DEFAULT_SETTINGS.rpcUrls.join(', ')} instead.`,
+      ],
+    ],
+  ])('reads EXPO_PUBLIC_RPC_URL as a list: %s', (_, value, urls, problems) => {
+    const result = readSettings({ ...valid, EXPO_PUBLIC_RPC_URL: value });
+    expect(result.settings.rpcUrls).toEqual(urls);
+    expect(result.settings.rpcUrl).toBe(urls[0]);
+    expect(result.problems).toEqual(problems);
+  });
+
   it('lists every problem at once', () => {
     expect(readSettings({ EXPO_PUBLIC_RPC_URL: 'http://example.com' }).problems).toHaveLength(3);
   });

@@ -8,7 +8,9 @@ import { isAccountAddress } from '../lib/common';
 export type WalletId = 'safepal' | 'metamask' | 'trust' | 'tokenpocket';
 
 export interface AppSettings {
-  /** JSON-RPC endpoint of chain 56. */
+  /** JSON-RPC endpoints of chain 56, in the order reads prefer them; never empty. */
+  rpcUrls: readonly string[];
+  /** The first of `rpcUrls`: the endpoint wallets are told of first. */
   rpcUrl: string;
   /** Platform contract address; empty when missing or invalid. */
   platformContract: string;
@@ -41,8 +43,16 @@ export interface SettingsEnv {
   EXPO_PUBLIC_TOKENPOCKET_DOWNLOAD_HOST?: string;
 }
 
+/** BNB Smart Chain's own public endpoints, as its documentation lists them. */
+const DEFAULT_RPC_URLS = [
+  'https://bsc-dataseed.bnbchain.org',
+  'https://bsc-dataseed-public.bnbchain.org',
+  'https://bsc-dataseed.nariox.org',
+] as const;
+
 export const DEFAULT_SETTINGS = {
-  rpcUrl: 'https://bsc-dataseed.bnbchain.org',
+  rpcUrls: DEFAULT_RPC_URLS,
+  rpcUrl: DEFAULT_RPC_URLS[0],
   walletConnectRelayUrl: 'wss://relay.walletconnect.com',
   webOrigin: 'https://quorvex.app',
   explorerUrl: 'https://bscscan.com',
@@ -87,6 +97,11 @@ function trimOrigin(value: string): string {
   return value.replace(/\/+$/, '');
 }
 
+/** The URL as it was understood, not the text as typed (a host in capitals, a default port). */
+function understood(value: string): string {
+  return trimOrigin(new URL(value).href);
+}
+
 function present(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
@@ -109,8 +124,30 @@ export function readSettings(env: SettingsEnv): SettingsResult {
       problems.push(`${name} ${problem} (got "${value}"); using ${fallback} instead.`);
       return fallback;
     }
-    // The URL as it was understood, not the text as typed (a host in capitals, a default port).
-    return trimOrigin(new URL(value).href);
+    return understood(value);
+  };
+
+  // A comma-separated list, each entry checked as a single endpoint is. A bad entry is left out;
+  // when none is left, the defaults are used. The same endpoint twice counts once.
+  const endpointList = (
+    name: keyof SettingsEnv,
+    fallback: readonly string[],
+    scheme: Scheme,
+  ): readonly string[] => {
+    const entries = (env[name] ?? '').split(',').flatMap((entry) => present(entry) ?? []);
+    if (entries.length === 0) return fallback;
+    const kept: string[] = [];
+    const refused: [string, string][] = [];
+    for (const entry of entries) {
+      const problem = checkEndpoint(entry, scheme);
+      if (problem) refused.push([entry, problem]);
+      else if (!kept.includes(understood(entry))) kept.push(understood(entry));
+    }
+    const instead = kept.length > 0 ? 'leaving it out' : `using ${fallback.join(', ')} instead`;
+    for (const [entry, problem] of refused) {
+      problems.push(`${name} ${problem} (got "${entry}"); ${instead}.`);
+    }
+    return kept.length > 0 ? kept : fallback;
   };
 
   const required = (
@@ -140,8 +177,11 @@ export function readSettings(env: SettingsEnv): SettingsResult {
   const webOrigin = endpoint('EXPO_PUBLIC_WEB_ORIGIN', DEFAULT_SETTINGS.webOrigin, 'http');
   const hosts = DEFAULT_SETTINGS.walletDownloadHosts;
 
+  const rpcUrls = endpointList('EXPO_PUBLIC_RPC_URL', DEFAULT_SETTINGS.rpcUrls, 'http');
+
   const settings: AppSettings = {
-    rpcUrl: endpoint('EXPO_PUBLIC_RPC_URL', DEFAULT_SETTINGS.rpcUrl, 'http'),
+    rpcUrls,
+    rpcUrl: rpcUrls[0],
     platformContract: required(
       'EXPO_PUBLIC_PLATFORM_CONTRACT',
       ADDRESS_PATTERN,

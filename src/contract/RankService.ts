@@ -24,7 +24,7 @@ import {
   type RankConfig,
   type RankRequirementsProgress,
 } from './ranks';
-import { createProvider } from './readHandles';
+import { createProvider, type RpcUrls } from './readHandles';
 import { formatAmountSafe } from './units';
 
 export interface RankProgressSummary {
@@ -58,7 +58,7 @@ export const RANK_EVENT_POLLING: Readonly<RankEventPolling> = Object.freeze({
 });
 
 export interface RankServiceOptions {
-  rpcUrl?: string;
+  rpcUrl?: RpcUrls;
   contractAddress?: string;
   eventPolling?: Partial<RankEventPolling>;
 }
@@ -103,7 +103,7 @@ export class RankService {
   #contractInitialized: boolean | undefined;
 
   constructor({
-    rpcUrl = settings.rpcUrl,
+    rpcUrl = settings.rpcUrls,
     contractAddress = PLATFORM_CONTRACT_ADDRESS,
     eventPolling,
   }: RankServiceOptions = {}) {

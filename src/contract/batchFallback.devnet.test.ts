@@ -11,7 +11,8 @@ import { sequentialRounds } from '../../devnet/roundTrips';
 import { type BatchMode, type RpcProxy, startRpcProxy } from '../../devnet/rpcProxy';
 import { devnetInfo } from '../../devnet/testing';
 import { platformInterface } from './abi';
-import { BatchFallbackProvider, isLimitError } from './batchFallbackProvider';
+import { isLimitError } from './batchFallbackProvider';
+import type { FailoverProvider } from './failoverProvider';
 
 const info = devnetInfo();
 const { investor, leader } = info.accounts;
@@ -40,6 +41,11 @@ async function readyService(rpcUrl: string): Promise<WalletServiceV5> {
   services.push(service);
   await service.ensureReadHandles();
   return service;
+}
+
+/** The batch size the service's provider has learnt for the proxy. */
+function batchCap(service: WalletServiceV5): number {
+  return (service.provider as FailoverProvider).endpoint(proxy.url)!.batchCap;
 }
 
 function rankService(rpcUrl: string): RankService {
@@ -119,7 +125,7 @@ describe('the cap learnt for the session', () => {
     const service = await readyService(proxy.url);
     proxy.batchMode({ cap: 3 });
     await service.getUserInfo(investor.address);
-    expect((service.provider as BatchFallbackProvider).batchCap).toBe(3);
+    expect(batchCap(service)).toBe(3);
     console.log(
       `getUserInfo behind a cap of 3, first read: ${proxy.requests().length} HTTP requests, ` +
         `${sequentialRounds(proxy.requests())} sequential rounds`,
@@ -148,14 +154,14 @@ describe('the cap learnt for the session', () => {
       Array.from({ length: 150 }, () => provider.send('eth_chainId', [])),
     );
     expect(new Set(ids)).toEqual(new Set(['0x38']));
-    expect((provider as BatchFallbackProvider).batchCap).toBe(3);
+    expect(batchCap(service)).toBe(3);
   });
 
   it('stays at ethers’ size, one request a round, on an endpoint that takes every batch', async () => {
     const service = await readyService(proxy.url);
     proxy.reset();
     await service.getUserInfo(investor.address);
-    expect((service.provider as BatchFallbackProvider).batchCap).toBe(100);
+    expect(batchCap(service)).toBe(100);
     expect(proxy.requests()).toHaveLength(2);
   });
 
@@ -163,7 +169,7 @@ describe('the cap learnt for the session', () => {
     const service = await readyService(proxy.url);
     proxy.batchMode({ refuse: true });
     await service.getUserInfo(investor.address);
-    expect((service.provider as BatchFallbackProvider).batchCap).toBe(1);
+    expect(batchCap(service)).toBe(1);
     proxy.reset();
     proxy.batchMode({ refuse: true });
     await service.getUserInfo(investor.address);

@@ -40,6 +40,8 @@ async function readyService(): Promise<WalletServiceV5> {
   const service = devnetService({ rpcUrl: proxy.url, platform: info.platform });
   services.push(service);
   await service.ensureReadHandles();
+  // The endpoint's chain id is read once, with the first round sent to it.
+  await service.provider!.getBlockNumber();
   proxy.reset();
   return service;
 }

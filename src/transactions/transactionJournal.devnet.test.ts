@@ -223,6 +223,8 @@ describe('a long stored journal', () => {
     store.set(JOURNAL_KEY, JSON.stringify(stored));
     // The app's own read provider, which batches calls made together.
     const provider = createProvider(proxy.url);
+    // The endpoint's chain id is read once, with the first round sent to it.
+    await provider.getBlockNumber();
     proxy.reset();
     try {
       const journal = createTransactionJournal({ store, now: () => now });

@@ -69,7 +69,7 @@ const BSC_CHAIN_PARAMETERS = {
   chainId: BSC_CHAIN_ID_HEX,
   chainName: 'BNB Smart Chain',
   nativeCurrency: { name: 'BNB', symbol: 'BNB', decimals: 18 },
-  rpcUrls: [settings.rpcUrl],
+  rpcUrls: [...settings.rpcUrls],
   blockExplorerUrls: [settings.explorerUrl],
 };
 

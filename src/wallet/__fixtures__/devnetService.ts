@@ -1,7 +1,7 @@
 // WalletServiceV5 instances for devnet tests: on the local relay with client stores of their own
 // (a restart test passes the same stores to a second service), or without any relay at all; for
 // browser connections, with a browser wallet of the test's own.
-import { createReadHandles } from '#/contract/readHandles';
+import { createReadHandles, type RpcUrls } from '#/contract/readHandles';
 
 import { DEVNET_WC_PROJECT_ID, type DevWalletControl, MemoryStorage } from '../../../devnet/wallet';
 import { createSignClient } from '../walletConnectClient';
@@ -21,7 +21,7 @@ export function clientStores(prefix = 'app'): ClientStores {
 
 export interface DevnetServiceOptions {
   /** Read when the service builds its read handles, so a test may move it (behind a proxy). */
-  rpcUrl: string | (() => string);
+  rpcUrl: RpcUrls | (() => RpcUrls);
   platform: string;
   /** The relay the service's client connects to; without one, creating the client fails. */
   relayUrl?: string;
