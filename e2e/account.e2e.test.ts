@@ -3,7 +3,7 @@
 // their paging and filters, the earning history from the Dashboard, the notifications, and
 // disconnecting. Counts are read from the chain first, so a journey that added to the
 // investor's history before this one does not break it. Screenshots land in e2e/artifacts/.
-import { Contract, JsonRpcProvider } from 'ethers';
+import { Contract, formatUnits, JsonRpcProvider } from 'ethers';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { deriveAccounts } from '../devnet/accounts';
@@ -26,15 +26,17 @@ async function historyCounts() {
   const provider = new JsonRpcProvider(rpcUrl, undefined, { cacheTimeout: -1 });
   const contract = new Contract(platform, platformDocument.abi, provider);
   try {
-    const [earnings, withdrawals, transfers] = await Promise.all([
+    const [earnings, withdrawals, transfers, pending] = await Promise.all([
       contract.getEarningsCount(investor.address),
       contract.getWithdrawalCount(investor.address),
       contract.getP2PTransferCount(investor.address),
+      contract.getTotalPendingReturns(investor.address),
     ]);
     return {
       earnings: Number(earnings),
       withdrawals: Number(withdrawals),
       transfers: Number(transfers),
+      pending: `$${Number(formatUnits(pending, 18)).toFixed(2)}`,
     };
   } finally {
     provider.destroy();
@@ -65,6 +67,8 @@ async function openTab(page: Page, name: string): Promise<void> {
 // Tabs stay alive and stacked screens stay under the one on top, so every look is scoped to the
 // screen it is about.
 const profile = (page: Page) => page.getByTestId('profile-screen');
+const explorerLink = (screen: Locator) =>
+  screen.getByRole('link', { name: "Your account's transactions on the block explorer" });
 const loadMore = (screen: Locator, remaining: number) =>
   screen.getByRole('button', { name: `Load More (${remaining} remaining)` });
 
@@ -127,6 +131,7 @@ describe('account and histories on a phone, as the seeded investor', () => {
     const screen = page.getByTestId('withdrawal-history');
     await screen.getByText(`${counts.withdrawals} total withdrawals`).waitFor();
     await loadMore(screen, counts.withdrawals - 50).waitFor();
+    await explorerLink(screen).waitFor();
     await screenshot(page, 'withdrawal-history');
     await tapInList(page, loadMore(screen, counts.withdrawals - 50));
     await screen.getByTestId('load-more').waitFor({ state: 'detached' });
@@ -141,6 +146,7 @@ describe('account and histories on a phone, as the seeded investor', () => {
     const screen = page.getByTestId('p2p-history');
     await screen.getByText(`${counts.transfers} total transfers`).waitFor();
     await loadMore(screen, counts.transfers - 50).waitFor();
+    await explorerLink(screen).waitFor();
     await screenshot(page, 'p2p-history-all');
     for (const [tab, shown, hidden] of [
       ['Sent', 'sent', 'received'],
@@ -169,6 +175,7 @@ describe('account and histories on a phone, as the seeded investor', () => {
     // The account's all-time total leads; the sum of the loaded page says what it covers.
     await screen.getByText(`All time, ${counts.earnings} earnings`).waitFor();
     await screen.getByText(/ of the 50 shown$/).waitFor();
+    await explorerLink(screen).waitFor();
     await screenshot(page, 'earning-history');
     await screen.getByRole('button', { name: 'Referral', exact: true }).click();
     await screen.getByText('Direct Referral').first().waitFor();
@@ -179,19 +186,42 @@ describe('account and histories on a phone, as the seeded investor', () => {
     await screen.waitFor({ state: 'detached' });
   });
 
-  it('lists the notifications from their link and marks them read', async () => {
-    await followLink(page, '/notifications');
+  it("opens the notifications from the Dashboard's bell, with the real pending returns", async () => {
+    await openTab(page, 'Dashboard');
+    const bell = page.getByRole('button', { name: /^Notifications, \d+ unread$/ });
+    await bell.waitFor();
+    const unread = Number(/(\d+) unread/.exec((await bell.getAttribute('aria-label')) ?? '')![1]);
+    expect(unread).toBeGreaterThan(0);
+    await page.getByText(/^Invested \$[\d,]+\.\d\d · Pending \$[\d,]+\.\d\d$/).waitFor();
+    await screenshot(page, 'dashboard-bell');
+    await bell.click();
     const screen = page.getByTestId('notifications-screen');
-    await screen.getByText('3 unread notifications').waitFor();
+    await screen
+      .getByText(`You have ${counts.pending} in pending returns ready to claim!`)
+      .waitFor();
+    await screen.getByText(`${unread} unread notifications`).waitFor();
+    await screen.getByText('Withdrawal Successful').first().waitFor();
     await screenshot(page, 'notifications');
     await screen.getByRole('button', { name: 'Investment Returns Available' }).click();
-    await screen.getByRole('button', { name: 'New Referral Joined' }).click();
-    await screen.getByText('1 unread notification', { exact: true }).waitFor();
+    await screen
+      .getByText(`${unread - 1} unread notification${unread - 1 === 1 ? '' : 's'}`)
+      .waitFor();
     await screen.getByRole('button', { name: 'Mark all as read' }).click();
     await screen.getByText(/unread notification/).waitFor({ state: 'detached' });
     await screenshot(page, 'notifications-read');
-    // A link's screen is the only one in the stack (nothing to go back to), so the way out is
-    // another link.
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await screen.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor();
+  });
+
+  it('keeps the notifications read after a reload', async () => {
+    await page.reload();
+    await activeTab(page).filter({ hasText: 'Dashboard' }).waitFor();
+    await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor();
+    await followLink(page, '/notifications');
+    const screen = page.getByTestId('notifications-screen');
+    await screen.getByText('Investment Returns Available').waitFor();
+    expect(await screen.getByText(/unread notification/).count()).toBe(0);
     await followLink(page, '/');
     await screen.waitFor({ state: 'detached' });
   });
@@ -247,9 +277,15 @@ describe('account screens on a desktop-wide window', () => {
     await screenshot(page, 'desktop-earning-history');
   });
 
-  it('lists the notifications in the centred column', async () => {
+  it('shows the bell in the Dashboard and the notifications in the centred column', async () => {
+    await openTab(page, 'Dashboard');
+    await page.getByRole('button', { name: /^Notifications, \d+ unread$/ }).waitFor();
+    await screenshot(page, 'desktop-dashboard-bell');
     await followLink(page, '/notifications');
-    await page.getByTestId('notifications-screen').getByText('3 unread notifications').waitFor();
+    await page
+      .getByTestId('notifications-screen')
+      .getByText(/^\d+ unread notifications?$/)
+      .waitFor();
     await screenshot(page, 'desktop-notifications');
   });
 });

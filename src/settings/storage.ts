@@ -17,16 +17,25 @@ export const StorageKeys = {
   IS_CONNECTED: 'isConnected',
   CONNECTION_METHOD: 'connectionMethod',
   TRANSACTION_JOURNAL: 'transactionJournal',
+  JOURNAL_OUTCOMES: 'journalOutcomes',
   lastClaim: (address: string): LastClaimKey => `lastClaim_${address}`,
+  notificationsRead: (address: string): NotificationsReadKey => `notificationsRead_${address}`,
+  referralsSeen: (address: string): ReferralsSeenKey => `referralsSeen_${address}`,
 } as const;
 
 /** The time of an address's last claim, one key per address. */
 type LastClaimKey = `lastClaim_${string}`;
+/** Which notifications of an address were read, and when each was first seen. */
+type NotificationsReadKey = `notificationsRead_${string}`;
+/** An address's direct referral count at the last visit of its notifications. */
+type ReferralsSeenKey = `referralsSeen_${string}`;
 
 /** Every key the app stores under; a key outside the table does not compile. */
 export type StorageKey =
-  | Exclude<(typeof StorageKeys)[keyof typeof StorageKeys], (address: string) => LastClaimKey>
-  | LastClaimKey;
+  | Exclude<(typeof StorageKeys)[keyof typeof StorageKeys], (address: string) => string>
+  | LastClaimKey
+  | NotificationsReadKey
+  | ReferralsSeenKey;
 
 export const storage = {
   getString(key: StorageKey): string | undefined {

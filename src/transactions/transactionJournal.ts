@@ -11,6 +11,7 @@ import { storage, type StorageKey } from '#/settings/storage';
 import { loadedChainRuntime } from '#/wallet/chainRuntimeLoader';
 
 import { isTransactionHash } from './explorerLinks';
+import { keepReportedOutcome } from './journalOutcomes';
 
 export const JOURNAL_KEY: StorageKey = 'transactionJournal';
 
@@ -436,6 +437,8 @@ export function createTransactionJournal({
             if (found === null || held.has(key(entry.hash)) || !removeHash(entry.hash)) return;
             const outcome = { entry, result: found };
             outcomes.push(outcome);
+            // Kept for the notifications, which list each reported outcome with its hash.
+            keepReportedOutcome(store, outcome, now());
             try {
               report(outcome);
             } catch (error) {

@@ -51,6 +51,7 @@ export function EarningHistoryScreen() {
       subtitle={`${history.totalCount} total earnings`}
       loadingText="Loading earning history..."
       history={history}
+      address={address}
       data={shown}
       renderItem={renderEarningItem}
       summary={

@@ -55,6 +55,7 @@ export function P2PHistoryScreen() {
       subtitle={`${history.totalCount} total transfers`}
       loadingText="Loading P2P history..."
       history={history}
+      address={address}
       data={shown}
       renderItem={renderTransferItem}
       summary={

@@ -5,6 +5,7 @@ import { useRankStore } from '#/contract/useRankStore';
 import {
   createFakeServices,
   FAKE_ADDRESS,
+  FAKE_REFERRER,
   fakeUserInfo,
 } from '#/services/__fixtures__/fakeServices';
 import { getClipboardText } from '#/ui/clipboard';
@@ -105,6 +106,59 @@ describe('ProfileScreen', () => {
     useRankStore.getState().setUserRank(rank);
     await renderAccountScreen(ProfileScreen);
     expect(await screen.findByText(title)).toBeTruthy();
+  });
+
+  it('reads the levels, the balances and the rank again on a pull to refresh, not on focus', async () => {
+    const services = withReferrals(2);
+    await renderAccountScreen(ProfileScreen, { services, userInfo: fakeUserInfo() });
+    await screen.findByText('2 / 15');
+    const levels = services.walletService.getProfitSharingLevelsUnlocked;
+    expect(levels).toHaveBeenCalledTimes(1);
+
+    levels.mockResolvedValue({ unlockedLevels: 4, totalLevels: 15, directReferrals: 4 });
+    services.walletService.getUserInfo.mockResolvedValue(
+      fakeUserInfo({ withdrawableBalance: '42' }),
+    );
+    services.rankService.getUserRank.mockResolvedValue(2);
+    const list = screen.getByTestId('profile-screen');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+
+    expect(screen.getByText('4 / 15')).toBeTruthy();
+    expect(within(screen.getByTestId('balances-card')).getByText('$42.00')).toBeTruthy();
+    expect(screen.getByText('Senior Manager')).toBeTruthy();
+    expect(levels).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('profile-screen').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it("keeps a pull's late answer for one account off the next account's levels", async () => {
+    const services = withReferrals(3);
+    await renderAccountScreen(ProfileScreen, { services });
+    await screen.findByText('3 / 15');
+    let answer!: (levels: {
+      unlockedLevels: number;
+      totalLevels: number;
+      directReferrals: number;
+    }) => void;
+    services.walletService.getProfitSharingLevelsUnlocked.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const list = screen.getByTestId('profile-screen');
+    let pulled!: Promise<void>;
+    act(() => {
+      pulled = list.props.refreshControl.props.onRefresh();
+    });
+    services.walletService.getProfitSharingLevelsUnlocked.mockResolvedValue({
+      unlockedLevels: 1,
+      totalLevels: 15,
+      directReferrals: 1,
+    });
+    await act(async () => services.useWalletAuthStore.setState({ address: FAKE_REFERRER }));
+    await screen.findByText('1 / 15');
+    await act(async () => {
+      answer({ unlockedLevels: 9, totalLevels: 15, directReferrals: 9 });
+      await pulled;
+    });
+    expect(screen.getByText('1 / 15')).toBeTruthy();
   });
 
   it('copies the full address and says so', async () => {

@@ -38,6 +38,7 @@ export function WithdrawalHistoryScreen() {
       subtitle={`${history.totalCount} total withdrawals`}
       loadingText="Loading withdrawal history..."
       history={history}
+      address={address}
       data={history.records}
       renderItem={renderWithdrawalItem}
       summary={

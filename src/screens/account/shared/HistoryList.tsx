@@ -15,12 +15,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { explorerAddressUrl } from '#/transactions/explorerLinks';
 import { Button, IconButton } from '#/ui/Button';
 import { Icon, type IconName } from '#/ui/Icon';
 import { useResponsive } from '#/ui/responsive';
 import { Screen } from '#/ui/ScreenColumn';
 import { colors, fontSize, fontWeight, spacing } from '#/ui/theme';
 
+import { ExplorerLink } from './ExplorerLink';
 import { type History, loadMoreLabel } from './useHistory';
 
 type RootNavigation = NavigationProp<ReactNavigation.RootParamList>;
@@ -51,6 +53,11 @@ export interface HistoryListProps<R> {
   /** Totals, filters and charts, between the title and the records. */
   summary?: ReactNode;
   empty: EmptyState;
+  /**
+   * The account the records are of: the header links to its page on the block explorer, where
+   * each record's transaction can be found (the contract's records carry no hash).
+   */
+  address: string | null;
   /** Whether "Load More" follows the records (the screen's own rule). */
   canLoadMore: boolean;
   testID?: string;
@@ -75,6 +82,7 @@ export function HistoryList<R>({
   renderItem,
   summary,
   empty,
+  address,
   canLoadMore,
   testID,
 }: HistoryListProps<R>): ReactElement {
@@ -96,19 +104,24 @@ export function HistoryList<R>({
   const header = (
     <View style={styles.header}>
       <View style={styles.titleRow}>
-        {!wide && (
-          <IconButton
-            icon="ArrowLeft"
-            accessibilityLabel="Go back"
-            color={colors.text}
-            onPress={() => goBack(navigation)}
-          />
-        )}
+        {/* Every layout: on a wide window the arrow is the way back (there may be no browser Back). */}
+        <IconButton
+          icon="ArrowLeft"
+          accessibilityLabel="Go back"
+          color={colors.text}
+          onPress={() => goBack(navigation)}
+        />
         <View style={styles.titleText}>
           <Text accessibilityRole="header" style={styles.title}>
             {title}
           </Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
+          <ExplorerLink
+            url={address ? explorerAddressUrl(address) : null}
+            label="View your transactions on the block explorer"
+            accessibilityLabel="Your account's transactions on the block explorer"
+            testID="account-explorer-link"
+          />
         </View>
       </View>
       {summary}

@@ -250,3 +250,33 @@ it.each([
   fireEvent.press(screen.getByRole('button', { name: label }));
   expect(await screen.findByText(shown)).toBeTruthy();
 });
+
+describe('headline and notifications bell', () => {
+  it('adds what is invested and pending under the total balance', async () => {
+    await openDashboard({
+      pendingReturns: '15.000000000000000000',
+      investments: [
+        investment({ amount: '500.0' }),
+        investment({ amount: '300.0', investmentIndex: 1 }),
+        investment({ amount: '1000.0', investmentIndex: 2, isActive: false }),
+      ],
+    });
+    expect(screen.getByText('$100.75')).toBeTruthy();
+    expect(screen.getByText('Invested $800.00 · Pending $15.00')).toBeTruthy();
+  });
+
+  it('counts the unread notifications on the bell and opens them', async () => {
+    const { services } = await openDashboard({ pendingReturns: '15' });
+    services.walletService.getWithdrawalCount.mockResolvedValue(1);
+    const bell = await screen.findByRole('button', { name: 'Notifications, 1 unread' });
+    expect(screen.getByTestId('notification-badge')).toHaveTextContent('1');
+    fireEvent.press(bell);
+    expect(await screen.findByText('Notifications screen')).toBeTruthy();
+  });
+
+  it('shows the bell without a count when nothing is unread', async () => {
+    await openDashboard();
+    expect(await screen.findByRole('button', { name: 'Notifications' })).toBeTruthy();
+    expect(screen.queryByTestId('notification-badge')).toBeNull();
+  });
+});

@@ -64,3 +64,8 @@ export function anyWindowExpired(
 export function rankTitle(rank: number): string {
   return (Number.isInteger(rank) && rank > 0 && RANK_NAMES[rank]) || 'None';
 }
+
+/** What the account has in its active investments together: the headline's "Invested" figure. */
+export function activeInvested(investments: Pick<Investment, 'isActive' | 'amount'>[]): number {
+  return investments.reduce((sum, i) => (i.isActive ? sum + (parseFloat(i.amount) || 0) : sum), 0);
+}

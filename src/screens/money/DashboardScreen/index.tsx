@@ -3,15 +3,7 @@
 // wallet's own balances and the address to share.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withFeeLine } from '#/contract/networkFee';
@@ -20,79 +12,30 @@ import type { TabScreenProps } from '#/navigation/routes';
 import { useServices, useWallet } from '#/services/services';
 import { useFeeQuote } from '#/transactions/useFeeQuote';
 import { useGuardedRun } from '#/transactions/useGuardedRun';
-import { Button, IconButton } from '#/ui/Button';
 import { copyToClipboard } from '#/ui/clipboard';
-import { formatBnb } from '#/ui/format';
-import { Icon, type IconName } from '#/ui/Icon';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
-import { colors, fontSize, fontWeight, layout, radius, spacing, tint } from '#/ui/theme';
+import { colors, fontSize, spacing } from '#/ui/theme';
 import { showSuccess } from '#/ui/toast';
 import { useScreenLoad } from '#/ui/useScreenLoad';
 
 import { balanceOf } from '../amount';
 import { moneyStyles as s, useFocusClock } from '../moneyLayout';
-import { anyWindowExpired, checkClaim, rankTitle } from './dashboardRules';
-import { InvestmentCard } from './InvestmentCard';
+import { AccountStats } from './AccountStats';
+import { ActiveInvestments } from './ActiveInvestments';
+import { BalanceHeader } from './BalanceHeader';
+import { ClaimCard } from './ClaimCard';
+import { activeInvested, anyWindowExpired, checkClaim } from './dashboardRules';
+import { NotificationBell } from './NotificationBell';
 import { PlatformStats } from './PlatformStats';
-import { QuickActionButton } from './QuickActionButton';
-import { StatCard } from './StatCard';
+import { QuickActions } from './QuickActions';
+import { RankCard } from './RankCard';
+import { ReferralAddressCard } from './ReferralAddressCard';
+import { WalletBalances } from './WalletBalances';
 
 const WIDE_MAX_WIDTH = 900;
 
 type Props = TabScreenProps<'Dashboard'>;
-
-interface QuickAction {
-  label: string;
-  icon: IconName;
-  color: string;
-  open: (navigation: Props['navigation']) => void;
-}
-
-const QUICK_ACTIONS: QuickAction[][] = [
-  [
-    {
-      label: 'Invest',
-      icon: 'TrendingUp',
-      color: colors.success,
-      open: (n) => n.navigate('Invest'),
-    },
-    {
-      label: 'Withdraw',
-      icon: 'Banknote',
-      color: colors.info,
-      open: (n) => n.navigate('Withdraw'),
-    },
-    {
-      label: 'P2P',
-      icon: 'ArrowLeftRight',
-      color: colors.violet,
-      open: (n) => n.navigate('P2PTransfer'),
-    },
-    { label: 'Team', icon: 'Users', color: colors.orange, open: (n) => n.navigate('Network') },
-  ],
-  [
-    {
-      label: 'Reinvest',
-      icon: 'RefreshCw',
-      color: colors.cyan,
-      open: (n) => n.navigate('Reinvest'),
-    },
-    {
-      label: 'Investments',
-      icon: 'Wallet',
-      color: colors.gold,
-      open: (n) => n.navigate('InvestmentsList'),
-    },
-    {
-      label: 'History',
-      icon: 'FileText',
-      color: colors.infoSoft,
-      open: (n) => n.navigate('EarningHistory'),
-    },
-    { label: 'Ranks', icon: 'Award', color: colors.amber, open: (n) => n.navigate('Ranks') },
-  ],
-];
 
 export function DashboardScreen({ navigation }: Props) {
   const { walletService, rankService, useSessionCheck, useInvestment, useWalletAuthStore } =
@@ -214,208 +157,42 @@ export function DashboardScreen({ navigation }: Props) {
         }
       >
         <ScreenColumn maxWidth={WIDE_MAX_WIDTH} style={styles.column}>
-          <View style={styles.header}>
-            <Text accessibilityRole="header" style={styles.welcome}>
-              Welcome Back!
-            </Text>
-            <Text style={styles.muted}>{walletService.formatAddress(address)}</Text>
-            <View style={styles.totalBox}>
-              <Text style={styles.muted}>Total Balance</Text>
-              <Text style={styles.total}>{`$${(withdrawable + p2p).toFixed(2)}`}</Text>
-              <View style={styles.split}>
-                <Text style={styles.muted}>{`Withdrawable: $${withdrawable.toFixed(2)}`}</Text>
-                <Text style={styles.muted}>{`P2P: $${p2p.toFixed(2)}`}</Text>
-              </View>
-            </View>
-          </View>
-
-          <View style={styles.quickActions}>
-            {QUICK_ACTIONS.map((row, index) => (
-              <View key={index} style={styles.quickRow}>
-                {row.map((action) => (
-                  <QuickActionButton
-                    key={action.label}
-                    icon={action.icon}
-                    label={action.label}
-                    color={action.color}
-                    onPress={() => action.open(navigation)}
-                  />
-                ))}
-              </View>
-            ))}
-          </View>
-
+          <BalanceHeader
+            shortAddress={walletService.formatAddress(address)}
+            withdrawable={withdrawable}
+            p2p={p2p}
+            invested={activeInvested(investments)}
+            pending={pending}
+            action={<NotificationBell onPress={() => navigation.navigate('Notifications')} />}
+          />
+          <QuickActions navigation={navigation} />
           {pending > 0 && (
-            <View style={styles.pendingCard} testID="pending-returns">
-              <View style={styles.pendingText}>
-                <Text style={styles.muted}>Pending Returns</Text>
-                <Text style={styles.pendingValue}>{`$${pending.toFixed(2)}`}</Text>
-                {expired ? (
-                  <Text style={styles.expired}>
-                    ⚠️ Claim window expired! Claim now to restart daily ROI
-                  </Text>
-                ) : (
-                  <Text style={styles.available}>Available to claim now</Text>
-                )}
-              </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={claiming ? 'Claiming...' : 'Claim'}
-                accessibilityState={{ disabled: guarded.busy || claiming, busy: claiming }}
-                disabled={guarded.busy || claiming}
-                onPress={handleClaimReturns}
-                style={[styles.claimButton, claiming && styles.dimmed]}
-              >
-                {claiming ? (
-                  <>
-                    <ActivityIndicator size="small" color={colors.textOnAccent} />
-                    <Text style={styles.claimLabel}>Claiming...</Text>
-                  </>
-                ) : (
-                  <>
-                    <Icon name="Gift" color={colors.textOnAccent} size={18} />
-                    <Text style={styles.claimLabel}>Claim</Text>
-                  </>
-                )}
-              </Pressable>
-            </View>
+            <ClaimCard
+              pending={pending}
+              expired={expired}
+              claiming={claiming}
+              disabled={guarded.busy}
+              onClaim={handleClaimReturns}
+            />
           )}
-
           <PlatformStats />
-
-          <View style={styles.grid}>
-            <StatCard
-              icon="LineChart"
-              label="Total Invested"
-              value={`$${balanceOf(userInfo.totalInvested).toFixed(2)}`}
-              color={colors.info}
-            />
-            <StatCard
-              icon="TrendingUp"
-              label="Total Earned"
-              value={`$${balanceOf(userInfo.totalEarned).toFixed(2)}`}
-              color={colors.success}
-            />
-            <StatCard
-              icon="Wallet"
-              label="Withdrawn"
-              value={`$${balanceOf(userInfo.totalWithdrawn).toFixed(2)}`}
-              color={colors.violet}
-            />
-            <StatCard
-              icon="Users"
-              label="Team Size"
-              value={String(userInfo.totalTeamSize ?? 0)}
-              color={colors.orange}
-            />
-          </View>
-
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Your Rank"
-            onPress={() => navigation.navigate('Ranks')}
-            style={styles.rankCard}
-          >
-            <Icon name="Award" color={colors.gold} size={28} />
-            <View style={styles.rankText}>
-              <Text style={styles.muted}>Your Rank</Text>
-              <Text style={styles.rankTitle}>{rankTitle(userRank)}</Text>
-              <Text style={styles.hint}>Tap to view achievements →</Text>
-            </View>
-          </Pressable>
-
-          <View style={s.section}>
-            <Text style={styles.sectionTitle}>Active Investments</Text>
-            {active.length === 0 ? (
-              <View style={[s.card, styles.emptyCard]}>
-                <Text style={styles.muted}>No active investments</Text>
-                <Button
-                  label="Start Investing"
-                  compact
-                  onPress={() => navigation.navigate('Invest')}
-                />
-              </View>
-            ) : (
-              active
-                .slice(0, 3)
-                .map((investment) => (
-                  <InvestmentCard
-                    key={`${investment.investmentIndex}-${investment.startTime}`}
-                    investment={investment}
-                    now={now}
-                  />
-                ))
-            )}
-          </View>
-
-          <View style={s.section}>
-            <Text style={styles.sectionTitle}>Wallet Balances</Text>
-            <View style={s.card}>
-              <BalanceRow
-                title="BNB(BEP-20)"
-                subtitle="Native Token"
-                value={`${formatBnb(bnbBalance)} BNB`}
-                loading={balancesLoading}
-              />
-              <BalanceRow
-                title="USDT (BEP-20)"
-                subtitle={walletService.formatAddress(address)}
-                value={`${balanceOf(usdtBalance).toFixed(2)} USDT`}
-                loading={balancesLoading}
-              />
-            </View>
-          </View>
-
-          <View style={s.section}>
-            <Text style={styles.sectionTitle}>Your Referral Link</Text>
-            <View style={s.card}>
-              <Text style={styles.muted}>Your Wallet Address</Text>
-              <View style={styles.addressRow}>
-                <Text selectable style={styles.address}>
-                  {address}
-                </Text>
-                <IconButton
-                  icon="Copy"
-                  accessibilityLabel="Copy address"
-                  color={colors.gold}
-                  onPress={() => void handleCopy()}
-                />
-              </View>
-              <Text style={styles.hint}>
-                Share your wallet address as referral link. New users connect their wallet and use
-                your address when investing.
-              </Text>
-            </View>
-          </View>
+          <AccountStats userInfo={userInfo} />
+          <RankCard userRank={userRank} onPress={() => navigation.navigate('Ranks')} />
+          <ActiveInvestments
+            active={active}
+            now={now}
+            onInvest={() => navigation.navigate('Invest')}
+          />
+          <WalletBalances
+            bnbBalance={bnbBalance}
+            usdtBalance={usdtBalance}
+            shortAddress={walletService.formatAddress(address)}
+            loading={balancesLoading}
+          />
+          <ReferralAddressCard address={address} onCopy={() => void handleCopy()} />
         </ScreenColumn>
       </ScrollView>
     </Screen>
-  );
-}
-
-function BalanceRow({
-  title,
-  subtitle,
-  value,
-  loading,
-}: {
-  title: string;
-  subtitle: string;
-  value: string;
-  loading: boolean;
-}) {
-  return (
-    <View style={styles.balanceRow}>
-      <View>
-        <Text style={styles.balanceTitle}>{title}</Text>
-        <Text style={styles.hint}>{subtitle}</Text>
-      </View>
-      {loading ? (
-        <ActivityIndicator size="small" color={colors.gold} />
-      ) : (
-        <Text style={styles.balanceValue}>{value}</Text>
-      )}
-    </View>
   );
 }
 
@@ -423,87 +200,6 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   column: { gap: spacing.lg },
   muted: { color: colors.textMuted, fontSize: fontSize.small },
-  hint: { color: colors.textFaint, fontSize: fontSize.caption },
-  header: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.gold,
-    padding: spacing.xl,
-    gap: spacing.xs,
-  },
-  welcome: { color: colors.text, fontSize: fontSize.heading, fontWeight: fontWeight.bold },
-  totalBox: {
-    marginTop: spacing.md,
-    backgroundColor: colors.surfaceRaised,
-    borderRadius: radius.md,
-    padding: spacing.lg,
-    gap: spacing.xs,
-  },
-  total: { color: colors.gold, fontSize: fontSize.display, fontWeight: fontWeight.bold },
-  split: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    flexWrap: 'wrap',
-    gap: spacing.sm,
-  },
-  quickActions: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: spacing.md,
-    gap: spacing.md,
-  },
-  quickRow: { flexDirection: 'row' },
-  pendingCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    backgroundColor: tint(colors.success, '15'),
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.success,
-    padding: spacing.lg,
-  },
-  pendingText: { flex: 1, gap: spacing.xxs },
-  pendingValue: { color: colors.success, fontSize: fontSize.heading, fontWeight: fontWeight.bold },
-  expired: { color: colors.error, fontSize: fontSize.caption, fontWeight: fontWeight.semibold },
-  available: { color: colors.successSoft, fontSize: fontSize.caption },
-  claimButton: {
-    minHeight: layout.minTouchTarget,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    backgroundColor: colors.gold,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.lg,
-  },
-  dimmed: { opacity: 0.6 },
-  claimLabel: { color: colors.textOnAccent, fontSize: fontSize.body, fontWeight: fontWeight.bold },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
-  rankCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.lg,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-  },
-  rankText: { flex: 1, gap: spacing.xxs },
-  rankTitle: { color: colors.gold, fontSize: fontSize.title, fontWeight: fontWeight.bold },
-  sectionTitle: { color: colors.text, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.bold },
-  emptyCard: { alignItems: 'center' },
-  balanceRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingVertical: spacing.sm,
-  },
-  balanceTitle: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
-  balanceValue: { color: colors.text, fontSize: fontSize.body, fontWeight: fontWeight.bold },
-  addressRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  address: { flex: 1, color: colors.text, fontSize: fontSize.small, fontFamily: 'monospace' },
 });
 
 export default DashboardScreen;

@@ -36,6 +36,7 @@ const PROBES = [
   'Ranks',
   'WithdrawalHistory',
   'P2PHistory',
+  'Notifications',
   'MainTabs',
 ];
 

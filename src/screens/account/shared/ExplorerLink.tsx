@@ -1,0 +1,53 @@
+// A link to a page of the block explorer: an account's page under the histories, a transaction's
+// under a notification of its outcome. The system browser opens it; a refusal is said in a toast.
+import { Linking, Pressable, StyleSheet, Text } from 'react-native';
+
+import { Icon } from '#/ui/Icon';
+import { colors, fontSize, fontWeight, layout, spacing } from '#/ui/theme';
+import { showError } from '#/ui/toast';
+
+export interface ExplorerLinkProps {
+  /** The page; nothing is drawn without one (an address or hash that is not one). */
+  url: string | null;
+  label: string;
+  /** What a screen reader says: the label with what it opens. */
+  accessibilityLabel: string;
+  testID?: string;
+}
+
+function openPage(url: string): void {
+  Linking.openURL(url).catch((error: unknown) => {
+    console.error('Error opening the explorer link:', error);
+    showError('Could not open the block explorer');
+  });
+}
+
+export function ExplorerLink({ url, label, accessibilityLabel, testID }: ExplorerLinkProps) {
+  if (!url) return null;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint="Opens the block explorer"
+      onPress={() => openPage(url)}
+      hitSlop={spacing.xs}
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <Text style={styles.text}>{label}</Text>
+      <Icon name="ArrowUpRight" color={colors.infoSoft} size={16} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: {
+    alignSelf: 'flex-start',
+    minHeight: layout.minTouchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  pressed: { opacity: 0.7 },
+  text: { color: colors.infoSoft, fontSize: fontSize.small, fontWeight: fontWeight.semibold },
+});

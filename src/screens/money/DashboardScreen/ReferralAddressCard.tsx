@@ -1,0 +1,45 @@
+// The connected address in full, to share as the referral link, with its copy button.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { IconButton } from '#/ui/Button';
+import { colors, fontSize, spacing } from '#/ui/theme';
+
+import { moneyStyles as s } from '../moneyLayout';
+import { dashboardStyles as d } from './dashboardStyles';
+
+export function ReferralAddressCard({
+  address,
+  onCopy,
+}: {
+  address: string | null;
+  onCopy: () => void;
+}) {
+  return (
+    <View style={s.section}>
+      <Text style={d.sectionTitle}>Your Referral Link</Text>
+      <View style={s.card}>
+        <Text style={d.muted}>Your Wallet Address</Text>
+        <View style={styles.addressRow}>
+          <Text selectable style={styles.address}>
+            {address}
+          </Text>
+          <IconButton
+            icon="Copy"
+            accessibilityLabel="Copy address"
+            color={colors.gold}
+            onPress={onCopy}
+          />
+        </View>
+        <Text style={d.hint}>
+          Share your wallet address as referral link. New users connect their wallet and use your
+          address when investing.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  addressRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  address: { flex: 1, color: colors.text, fontSize: fontSize.small, fontFamily: 'monospace' },
+});
