@@ -4,6 +4,7 @@
 import * as fc from 'fast-check';
 
 import { type DeepLinkTarget, handleDeepLink } from '#/app/handleDeepLink';
+import { linkingPrefixes, routerPath, stateFromPath } from '#/app/linking';
 import { deepLinkAction, MAX_LINK_LENGTH, parseLink } from '#/navigation/deepLinks';
 import { storage, type StorageKey } from '#/settings/storage';
 import { PlatformAlert } from '#/ui/PlatformAlert';
@@ -78,7 +79,11 @@ function target(connected: boolean, ready: boolean) {
   const resets: unknown[] = [];
   const deepLinkTarget: DeepLinkTarget = {
     isConnected: () => connected,
-    navigation: { isReady: () => ready, reset: (state) => resets.push(state) },
+    navigation: {
+      isReady: () => ready,
+      getRootState: () => undefined,
+      reset: (state) => resets.push(state),
+    },
   };
   return { deepLinkTarget, resets };
 }
@@ -176,6 +181,65 @@ describe('an incoming link', () => {
         const address = parsed.queryParams.address;
         expect(address === undefined || typeof address === 'string').toBe(true);
         expect(Object.getPrototypeOf(parsed.queryParams)).toBe(Object.prototype);
+      }),
+    );
+  });
+});
+
+describe('a link to the site', () => {
+  // A site link with a path (the browser always has one): what the router opens and what the
+  // root keeps agree, so the welcome never shows a referrer other than the one an investment uses.
+  const siteLink = fc
+    .record({
+      origin: fc.constantFrom(
+        'https://quorvex.app',
+        'https://www.quorvex.app',
+        'http://127.0.0.1:8081',
+      ),
+      app: fc.boolean(),
+      path: fc.constantFrom(
+        '/',
+        '/ref',
+        '/ref/',
+        `/ref/${REFERRER}`,
+        `/ref/${REFERRER}/`,
+        `/ref/${REFERRER}/x`,
+        '/referral',
+        '/ranks',
+        '/refx/0x1',
+        '//ref',
+        '/ref/%zz',
+      ),
+      query: fc.array(fc.tuple(queryKey, queryValue), { maxLength: 3 }),
+    })
+    .map(
+      ({ origin, app, path, query }) =>
+        `${origin}${app ? '/app' : ''}${path}${query.length ? '?' : ''}${query.map(([k, v]) => `${k}=${v}`).join('&')}`,
+    );
+  const prefixes = linkingPrefixes('https://quorvex.app', 'quorvex:///');
+
+  it('opens the referral welcome exactly when the root keeps a referrer, with that referrer', async () => {
+    await checkProperty(
+      'router and referral agree',
+      fc.property(siteLink, (url) => {
+        let action: ReturnType<typeof deepLinkAction> = { kind: 'none' };
+        try {
+          action = deepLinkAction(url);
+        } catch {
+          // unreadable: the router opens nothing for it either (checked below)
+        }
+        const state = stateFromPath(routerPath(url, prefixes)!);
+        const welcome =
+          state?.routes.length === 1 && state.routes[0].name === 'Referral'
+            ? state.routes[0]
+            : null;
+        if (action.kind === 'referral') {
+          expect(welcome?.params).toEqual({ referrer: action.referrer });
+        } else {
+          // The router may still open the welcome from its own path, but never with a referrer
+          // the root did not keep.
+          expect(welcome?.params).toBeUndefined();
+        }
       }),
     );
   });

@@ -1,7 +1,7 @@
 // The root in a real navigation container: the splash, the choice of screens by the wallet
 // store's address, the onboarding flag, and links at start and while running. The wallet service
 // is a small stand-in (the root only sees it through the store); the store is the real one.
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import * as SplashScreen from 'expo-splash-screen';
 
@@ -9,7 +9,7 @@ import { createFakeServices, createFakeWalletService } from '#/services/__fixtur
 import { ServicesProvider } from '#/services/services';
 import { storage } from '#/settings/storage';
 
-import { AppRoot, START_LINK_DELAY_MS } from './AppRoot';
+import { AppRoot, RESTORE_SPLASH_LIMIT_MS, START_LINK_DELAY_MS } from './AppRoot';
 
 const REFERRER = '0xAbCdEf0123456789aBcDeF0123456789AbCdEf01';
 const USER = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
@@ -42,8 +42,12 @@ function sendLink(url: string): void {
   act(() => urlListeners.forEach((listener) => listener({ url })));
 }
 
-/** The root over fake services; with `storedAddress`, the service holds a restorable session. */
+/**
+ * The root over fake services; with `storedAddress`, the device holds a session record and the
+ * service a session that `reconnect` restores.
+ */
 function renderRoot({ storedAddress }: { storedAddress?: string } = {}) {
+  if (storedAddress) storage.set('wallet_session', JSON.stringify({ topic: 'stored' }));
   const walletService = createFakeWalletService({ storedAddress });
   const services = createFakeServices({ walletService });
   render(
@@ -67,6 +71,7 @@ beforeEach(() => {
     'pendingReferrer',
     'userReferrer',
     'connectionMethod',
+    'wallet_session',
   ] as const) {
     storage.remove(key);
   }
@@ -100,6 +105,19 @@ describe('start-up', () => {
     expect(await renderAndTimeSplash()).toBeGreaterThanOrEqual(START_LINK_DELAY_MS);
     // Drawn by the time the splash goes, with the link's text exactly as it came.
     expect(screen.getByText("You've Been Invited!")).toBeOnTheScreen();
+    expect(storage.getString('pendingReferrer')).toBe(REFERRER);
+  });
+
+  it('keeps the user where they went from the welcome the router opened for a start link', async () => {
+    startLink = `https://quorvex.app/ref/${REFERRER}`;
+    renderRoot();
+    // Drawn at once from the link, and left at once.
+    fireEvent.press(await screen.findByRole('button', { name: 'Continue with Referral' }));
+    expect(await screen.findByText('Choose Your Wallet')).toBeOnTheScreen();
+
+    await new Promise((resolve) => setTimeout(resolve, START_LINK_DELAY_MS + 200));
+    expect(screen.getByText('Choose Your Wallet')).toBeOnTheScreen();
+    expect(screen.queryByText("You've Been Invited!")).toBeNull();
     expect(storage.getString('pendingReferrer')).toBe(REFERRER);
   });
 
@@ -155,5 +173,67 @@ describe('the screen set follows the address', () => {
     sendLink(`https://quorvex.app/ref/${REFERRER}`);
     expect(await screen.findByText("You've Been Invited!")).toBeOnTheScreen();
     expect(storage.getString('pendingReferrer')).toBe(REFERRER);
+  });
+});
+
+describe('a start link with a stored session', () => {
+  it.each([
+    ['Notifications', 'quorvex://notifications'],
+    ['Ranks & Achievements', 'https://quorvex.app/app/ranks'],
+  ])('opens %s over the main tabs once the session is restored', async (title, link) => {
+    storage.set('onBoarding', true);
+    startLink = link;
+    renderRoot({ storedAddress: USER });
+
+    expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
+    // Beneath it, the tabs a back step returns to.
+    expect(
+      screen.getByLabelText('Dashboard, tab, 1 of 5', { includeHiddenElements: true }),
+    ).toBeTruthy();
+  });
+
+  it('opens the connect screen when no session comes back', async () => {
+    storage.set('onBoarding', true);
+    startLink = 'quorvex://notifications';
+    renderRoot();
+
+    await waitFor(() => expect(hideSplash).toHaveBeenCalled());
+    expect(screen.getByText('Choose Your Wallet')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Notifications' })).toBeNull();
+  });
+
+  it('keeps the referrer of a referral link and stays on the main tabs', async () => {
+    startLink = `https://quorvex.app/ref/${REFERRER}/`;
+    renderRoot({ storedAddress: USER });
+
+    await waitFor(() => expect(storage.getString('pendingReferrer')).toBe(REFERRER));
+    await findSelectedTab('Dashboard');
+    expect(screen.queryByText("You've Been Invited!")).toBeNull();
+  });
+
+  it('lets the splash go after a while when the restore is slow, and opens the link when it ends', async () => {
+    storage.set('onBoarding', true);
+    startLink = 'quorvex://notifications';
+    let restored!: (address: string | null) => void;
+    const walletService = createFakeWalletService({ storedAddress: USER });
+    walletService.reconnect.mockReturnValue(new Promise((resolve) => (restored = resolve)));
+    storage.set('wallet_session', JSON.stringify({ topic: 'stored' }));
+    const renderedAt = Date.now();
+    render(
+      <ServicesProvider services={createFakeServices({ walletService })}>
+        <AppRoot />
+      </ServicesProvider>,
+    );
+
+    await waitFor(() => expect(hideSplash).toHaveBeenCalledTimes(1), {
+      timeout: START_LINK_DELAY_MS + RESTORE_SPLASH_LIMIT_MS + 2000,
+    });
+    expect(Date.now() - renderedAt).toBeGreaterThanOrEqual(
+      START_LINK_DELAY_MS + RESTORE_SPLASH_LIMIT_MS,
+    );
+    expect(screen.queryByRole('header', { name: 'Notifications' })).toBeNull();
+
+    await act(async () => restored(USER));
+    expect(await screen.findByRole('header', { name: 'Notifications' })).toBeOnTheScreen();
   });
 });

@@ -8,7 +8,6 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as Linking from 'expo-linking';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -21,10 +20,11 @@ import { colors } from '#/ui/theme';
 import type { WalletAuthStore } from '#/wallet/createWalletAuthStore';
 import { firstScreenCommitted, firstScreenDrawn } from '#/wallet/firstScreen';
 
-import { handleDeepLink } from './handleDeepLink';
-import { createLinking } from './linking';
+import { handleDeepLink, openLinkedScreen } from './handleDeepLink';
+import { createLinking, stateOfLink } from './linking';
 import { MainTabs } from './MainTabs';
 import { CONNECTED_SCREENS, PRE_CONNECTION_SCREENS } from './screens';
+import { captureStartLink, listenForLinks, readStartLink } from './startLink';
 import { useResume } from './useResume';
 
 /**
@@ -33,8 +33,19 @@ import { useResume } from './useResume';
  */
 export const START_LINK_DELAY_MS = 300;
 
+/**
+ * The longest the splash waits, beyond the delay above, for the restore of a stored session
+ * before a start link can be opened; the link still opens when the restore ends.
+ */
+export const RESTORE_SPLASH_LIMIT_MS = 2000;
+
+/** How long the root waits for the navigator to show the screens of the restore's outcome. */
+const SCREEN_SET_WAIT_MS = 2000;
+
 // Before anything is drawn: the splash stays up until the start-up link step has run.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// The web build's start link is the page's address, which the router rewrites once it draws.
+captureStartLink();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -44,11 +55,50 @@ const NAVIGATION_THEME = {
 };
 
 /** Runs once at start; the store logs its own failures and the pre-connection screens stay. */
-export function restoreSession(store: WalletAuthStore): void {
-  store
+export function restoreSession(store: WalletAuthStore): Promise<void> {
+  return store
     .getState()
     .reconnectSession()
     .catch(() => undefined);
+}
+
+/**
+ * Whether the restore may bring a session back: only a stored WalletConnect session record or a
+ * stored browser-wallet connection does (src/wallet/walletSession.ts). Without one a start link
+ * need not wait for the restore, which still creates the WalletConnect client.
+ */
+export function sessionStored(): boolean {
+  return (
+    storage.getString('wallet_session') !== undefined ||
+    storage.getString('connectionMethod') === 'browser'
+  );
+}
+
+type RootNavigation = ReturnType<typeof useNavigationContainerRef<RootStackParamList>>;
+
+/**
+ * Resolves once the navigator shows the set of screens that the store's address calls for (it
+ * switches a render after the address changes), or after `limitMs` in any case.
+ */
+function screenSetShown(
+  navigation: RootNavigation,
+  connected: boolean,
+  limitMs: number,
+): Promise<void> {
+  const shown = () =>
+    (navigation.getRootState()?.routeNames ?? []).includes('MainTabs') === connected;
+  if (shown()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const timer = setTimeout(done, limitMs);
+    const unsubscribe = navigation.addListener('state', () => {
+      if (shown()) done();
+    });
+  });
 }
 
 /** Required on first use: see FeedbackLayers.tsx. */
@@ -77,69 +127,82 @@ export function AppRoot() {
       live = false;
     };
   }, []);
-  const pendingStartLink = useRef<string | null>(null);
-  const startLinkProcessed = useRef(false);
+  // The restore of a stored session, started once; a start link waits for its end.
+  const restore = useRef<Promise<void> | null>(null);
+  // Asked before the restore starts, which drops a record it cannot use.
+  const [sessionAtStart] = useState(sessionStored);
+  const startLinkStep = useRef(false);
 
   // Read on every draw: a change of the flag shows at the next redraw (an address change).
   const onBoardingSeen = storage.getBoolean('onBoarding') === true;
 
-  const handleLink = useCallback(
-    (url: string) =>
-      handleDeepLink(url, {
-        isConnected: () => useWalletAuthStore.getState().address !== null,
-        navigation: navigationRef,
-      }),
+  const linkTarget = useCallback(
+    () => ({
+      isConnected: () => useWalletAuthStore.getState().address !== null,
+      navigation: navigationRef,
+    }),
     [navigationRef, useWalletAuthStore],
   );
+  const handleLink = useCallback(
+    (url: string) => {
+      handleDeepLink(url, linkTarget());
+    },
+    [linkTarget],
+  );
 
-  useEffect(() => restoreSession(useWalletAuthStore), [useWalletAuthStore]);
+  useEffect(() => {
+    restore.current ??= restoreSession(useWalletAuthStore);
+  }, [useWalletAuthStore]);
   // Returns to the foreground, and the journal of sent transactions once an address is known.
   useResume(walletService, useWalletAuthStore);
 
-  // The start link is asked for before and again after navigation is ready; only an answer to a
-  // request made once ready is handled at once, an earlier one waits as the pending start link.
-  useEffect(() => {
-    let current = true;
-    const readyAtRequest = navigationReady;
-    Linking.getInitialURL().then(
-      (url) => {
-        if (!current || !url) return;
-        if (readyAtRequest) {
-          pendingStartLink.current = null;
-          handleLink(url);
-        } else {
-          pendingStartLink.current = url;
-        }
-      },
-      () => undefined,
-    );
-    const subscription = Linking.addEventListener('url', ({ url }) => handleLink(url));
-    return () => {
-      current = false;
-      subscription.remove();
-    };
-  }, [navigationReady, handleLink]);
+  // Links that open the app while it runs go to the referral handling at once; the router opens
+  // their screens itself.
+  useEffect(() => listenForLinks(handleLink), [handleLink]);
 
+  // The start-up link step, once navigation is ready. A referral link is handled at once: its
+  // referrer is kept whatever the session, and the welcome (which the router may already show)
+  // must not open again once the user has moved on from it. Any other start link is opened once
+  // the restore of a stored session has ended, so that a link (or a reload) to a connected
+  // screen finds the connected screens; without a session coming back it opens on what the
+  // pre-connection screens have (the connect screen for a connected screen's link).
   useEffect(() => {
-    if (!navigationReady || startLinkProcessed.current) return;
-    const finish = () => {
-      startLinkProcessed.current = true;
+    if (!navigationReady || startLinkStep.current) return;
+    startLinkStep.current = true;
+    let live = true;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const pause = (ms: number) =>
+      new Promise<void>((resolve) => timers.push(setTimeout(resolve, ms)));
+    const run = async () => {
+      const url = await readStartLink().catch(() => null);
+      if (!live) return;
+      if (!url) {
+        setSplashMayHide(true);
+        return;
+      }
+      const referral = handleDeepLink(url, linkTarget());
+      const waitsForRestore = !referral && sessionAtStart;
+      if (waitsForRestore) {
+        timers.push(
+          setTimeout(() => setSplashMayHide(true), START_LINK_DELAY_MS + RESTORE_SPLASH_LIMIT_MS),
+        );
+      }
+      await pause(START_LINK_DELAY_MS);
+      if (waitsForRestore) {
+        await restore.current;
+        const connected = useWalletAuthStore.getState().address !== null;
+        if (live) await screenSetShown(navigationRef, connected, SCREEN_SET_WAIT_MS);
+      }
+      if (!live) return;
+      if (!referral) openLinkedScreen(url, linkTarget(), stateOfLink);
       setSplashMayHide(true);
     };
-    if (pendingStartLink.current === null) {
-      finish();
-      return;
-    }
-    const timer = setTimeout(() => {
-      const url = pendingStartLink.current;
-      if (url !== null) {
-        pendingStartLink.current = null;
-        handleLink(url);
-      }
-      finish();
-    }, START_LINK_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [navigationReady, handleLink]);
+    void run();
+    return () => {
+      live = false;
+      timers.forEach(clearTimeout);
+    };
+  }, [navigationReady, navigationRef, linkTarget, useWalletAuthStore, sessionAtStart]);
 
   useEffect(() => {
     if (splashMayHide) SplashScreen.hideAsync().catch(() => undefined);

@@ -72,9 +72,22 @@ export function isReferralPath(path: string | null): boolean {
 
 export type DeepLinkAction = { kind: 'none' } | { kind: 'referral'; referrer: string };
 
+/**
+ * The site serves the app under "/app" as well as at its root (the router's prefixes), so a web
+ * link's path is read without that first piece: "/app/ref?address=0x…" is "/ref?address=0x…", and
+ * "/app" alone is the root without a path.
+ */
+export function withoutAppPrefix(link: ParsedLink): ParsedLink {
+  if (link.scheme !== 'https' && link.scheme !== 'http') return link;
+  const { path } = link;
+  if (path === 'app') return { ...link, path: null };
+  if (path?.startsWith('app/')) return { ...link, path: path.slice('app/'.length) };
+  return link;
+}
+
 /** What a link asks of the root; throws when the link cannot be read. */
 export function deepLinkAction(url: string): DeepLinkAction {
-  const link = parseLink(url);
+  const link = withoutAppPrefix(parseLink(url));
   const referrer = referrerOf(link);
   if (referrer !== null && isReferralPath(link.path)) return { kind: 'referral', referrer };
   return { kind: 'none' };

@@ -1,6 +1,8 @@
 // Route names and their parameters, one list per navigator, so that a screen naming a route with
 // the wrong parameters does not type-check. Links fill parameters from their query, so every
-// parameter a link can carry is an optional text.
+// parameter a link can carry is optional, and a text unless the linking table parses it (a rank's
+// number, src/app/linking.ts). Parameters are plain values that an address can carry; what a
+// screen needs beyond them it reads from the stores.
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';

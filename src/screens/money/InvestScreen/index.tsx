@@ -105,6 +105,7 @@ export function InvestScreen({ navigation, route }: TabScreenProps<'Invest'>) {
       param: route.params?.referrer,
       pendingReferrer: storage.getString('pendingReferrer'),
       userReferrer: storage.getString('userReferrer'),
+      account: address,
     });
     if (prefilled !== undefined) setReferrer(prefilled);
   }

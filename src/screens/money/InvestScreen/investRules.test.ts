@@ -118,6 +118,10 @@ describe('prefillReferrer', () => {
     [{ pendingReferrer: '', userReferrer: 'R' }, 'R'],
     [{ userReferrer: ZERO }, undefined],
     [{}, undefined],
+    // The connected account is never its own referrer, from whichever source.
+    [{ param: ACCOUNT.toLowerCase(), pendingReferrer: REFERRER, account: ACCOUNT }, REFERRER],
+    [{ pendingReferrer: ACCOUNT, userReferrer: 'R', account: ACCOUNT }, 'R'],
+    [{ pendingReferrer: ACCOUNT, account: ACCOUNT }, undefined],
   ])('%j → %s', (sources, expected) => {
     expect(prefillReferrer(sources)).toBe(expected);
   });

@@ -62,20 +62,26 @@ export function checkInvestment({
   return null;
 }
 
-/** The referrer the field starts with: the link's parameter, then a pending one, then the user's own. */
+/**
+ * The referrer the field starts with: the link's parameter, then a pending one, then the user's
+ * own. The connected account itself is never offered (a link to one's own address): the check
+ * above would refuse it.
+ */
 export function prefillReferrer({
   param,
   pendingReferrer,
   userReferrer,
+  account,
 }: {
   param?: string;
   pendingReferrer?: string;
   userReferrer?: string;
+  account?: string | null;
 }): string | undefined {
-  if (param) return param;
-  if (pendingReferrer) return pendingReferrer;
-  if (userReferrer && userReferrer !== ZERO_ADDRESS) return userReferrer;
-  return undefined;
+  const own = account?.toLowerCase();
+  const usable = (candidate?: string) =>
+    !!candidate && candidate !== ZERO_ADDRESS && candidate.toLowerCase() !== own;
+  return [param, pendingReferrer, userReferrer].find(usable);
 }
 
 /**

@@ -16,6 +16,8 @@ import { ServicesProvider } from '#/services/services';
 import { storage } from '#/settings/storage';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 
+import { REFERRAL_TEXTS } from './referralRules';
+
 const SHORT_REFERRER = '0x15d3...6A65';
 const OTHER = '0x9965507D1a55bcC2695C58ba16FB37d819B0A4dc';
 
@@ -63,6 +65,7 @@ const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined
 beforeEach(() => {
   storage.remove('onBoarding');
   storage.remove('pendingReferrer');
+  storage.remove('walletAddress');
 });
 afterEach(() => {
   alert.mockClear();
@@ -152,7 +155,7 @@ describe('ReferralScreen', () => {
     });
   });
 
-  it('"Skip (No Referrer)" opens the connect screen without one and keeps the pending referrer', async () => {
+  it('"Skip (No Referrer)" opens the connect screen without one and drops the pending referrer', async () => {
     storage.set('pendingReferrer', FAKE_REFERRER);
     const { navigation } = renderReferral({ referrer: FAKE_REFERRER });
     await screen.findByTestId('referrer-card');
@@ -161,7 +164,7 @@ describe('ReferralScreen', () => {
 
     await continueTo();
     expect(storage.getBoolean('onBoarding')).toBe(true);
-    expect(storage.getString('pendingReferrer')).toBe(FAKE_REFERRER);
+    expect(storage.getString('pendingReferrer')).toBeUndefined();
     const route = navigation.getCurrentRoute();
     expect(route?.name).toBe('ConnectWallet');
     expect(route?.params).toBeUndefined();
@@ -196,5 +199,72 @@ describe('ReferralScreen', () => {
 
     expect(alert).not.toHaveBeenCalled();
     expect(errorLog).toHaveBeenCalledWith('Error loading referrer info:', expect.any(Error));
+  });
+});
+
+describe('ReferralScreen: who the user is joining', () => {
+  const MEMBER = leaderInfo({ totalInvested: '100.0' });
+  const NOT_MEMBER = leaderInfo({ directReferrals: 0, totalTeamSize: 0 });
+
+  it.each<[string, UserInfo, (services: FakeServices) => void, string | null]>([
+    ['a member', MEMBER, () => undefined, null],
+    [
+      'a well-formed address that is not a member',
+      NOT_MEMBER,
+      () => undefined,
+      REFERRAL_TEXTS.notMember,
+    ],
+    [
+      'the account of the session this device is restoring',
+      NOT_MEMBER,
+      (services) => {
+        services.walletService.currentAddress = FAKE_REFERRER.toLowerCase();
+      },
+      REFERRAL_TEXTS.ownAddress,
+    ],
+    [
+      "a browser wallet's stored account",
+      MEMBER,
+      () => storage.set('walletAddress', FAKE_REFERRER),
+      REFERRAL_TEXTS.ownAddress,
+    ],
+    [
+      'another known account',
+      MEMBER,
+      (services) => {
+        services.walletService.currentAddress = OTHER;
+      },
+      null,
+    ],
+  ])('%s', async (_case, info, arrange, warning) => {
+    const services = createFakeServices();
+    services.walletService.getUserInfo.mockResolvedValue(info);
+    arrange(services);
+    const { navigation } = renderReferral({ referrer: FAKE_REFERRER }, services);
+
+    await screen.findByTestId('referrer-card');
+    if (warning === null) {
+      expect(screen.queryByTestId('referrer-warning')).toBeNull();
+      return;
+    }
+    expect(screen.getByRole('alert')).toHaveTextContent(warning);
+    // A warning, not a stop: both ways on stay.
+    expect(screen.getByRole('button', { name: 'Skip (No Referrer)' })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue with Referral' }));
+    await continueTo();
+    expect(navigation.getCurrentRoute()?.params).toEqual({ referrer: FAKE_REFERRER });
+  });
+
+  it('says nothing while the record loads, nor beside an unreadable one', async () => {
+    const services = createFakeServices();
+    const read = deferred<UserInfo>();
+    services.walletService.getUserInfo.mockReturnValue(read.promise);
+    renderReferral({ referrer: FAKE_REFERRER }, services);
+
+    expect(screen.getByTestId('referrer-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('referrer-warning')).toBeNull();
+    await act(async () => read.reject(new Error('could not decode result data')));
+    expect(alert).toHaveBeenCalledWith('Invalid Referral', 'This referral link is invalid.');
+    expect(screen.queryByTestId('referrer-warning')).toBeNull();
   });
 });

@@ -1,20 +1,23 @@
-// The landing page of a referral link: who invited the user, and the way on to the connect screen
-// with that referrer, or without one.
+// The landing page of a referral link: who invited the user, whether an investment under them
+// would go through, and the way on to the connect screen with that referrer, or without one.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UserInfo } from '#/contract/accountReads';
 import type { RootScreenProps, RootStackParamList } from '#/navigation/routes';
-import { useServices } from '#/services/services';
+import { useServices, useWallet } from '#/services/services';
 import { storage } from '#/settings/storage';
 import { Button } from '#/ui/Button';
 import { Icon } from '#/ui/Icon';
 import { PlatformAlert } from '#/ui/PlatformAlert';
-import { colors, fontSize, fontWeight, radius, spacing } from '#/ui/theme';
+import { colors, fontSize, fontWeight, radius, spacing, tint } from '#/ui/theme';
+
+import { referrerWarning } from './referralRules';
 
 const TEAM_GLYPH_SIZE = 80;
 const CONTENT_MAX_WIDTH = 500;
+const WARNING_GLYPH_SIZE = 20;
 
 /** The app's own link handling passes `referrer`; a link the router resolved passes `address`. */
 export function referrerFromParams(params: RootStackParamList['Referral']): string {
@@ -36,6 +39,14 @@ export function ReferralScreen({ navigation, route }: RootScreenProps<'Referral'
   const settled = finished !== null && finished.params === route.params;
   const loading = referrer !== '' && !settled;
   const referrerInfo = settled ? finished.info : null;
+  // The account this device knows as the user's: connected, restored from a stored session (the
+  // service holds it once its client has read the session back, before the root shows the
+  // connected screens), or a browser wallet's stored connection. Before any connection there is
+  // none, and the invest screen's check before the wallet opens is what stops an own referrer.
+  const connected = useWallet((state) => state.address);
+  const ownAddress =
+    connected ?? walletService.currentAddress ?? storage.getString('walletAddress') ?? null;
+  const warning = loading ? null : referrerWarning({ referrer, info: referrerInfo, ownAddress });
 
   useEffect(() => {
     if (!referrer) return;
@@ -65,9 +76,11 @@ export function ReferralScreen({ navigation, route }: RootScreenProps<'Referral'
     navigation.navigate('ConnectWallet', { referrer });
   };
 
-  // The pending referrer a link stored stays: the connect and invest screens still offer it.
+  // Without a referrer is without the one a link kept too: the connect and invest screens would
+  // otherwise offer it again.
   const handleSkip = () => {
     storage.set('onBoarding', true);
+    storage.remove('pendingReferrer');
     navigation.navigate('ConnectWallet');
   };
 
@@ -98,6 +111,15 @@ export function ReferralScreen({ navigation, route }: RootScreenProps<'Referral'
               </View>
             </View>
           )
+        )}
+
+        {warning && (
+          <View style={styles.warning} testID="referrer-warning">
+            <Icon name="TriangleAlert" color={colors.warning} size={WARNING_GLYPH_SIZE} />
+            <Text accessibilityRole="alert" style={styles.warningText}>
+              {warning}
+            </Text>
+          </View>
         )}
 
         <Text style={styles.text}>
@@ -177,6 +199,22 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fontSize.heading,
     fontWeight: fontWeight.bold,
+  },
+  warning: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.warning,
+    backgroundColor: tint(colors.warning, '1A'),
+  },
+  warningText: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSize.body,
   },
   text: {
     color: colors.textMuted,
