@@ -91,13 +91,22 @@ describe('start-up', () => {
   }
 
   it('hides the splash as soon as navigation is ready when no link started the app', async () => {
-    renderRoot();
     // Navigation becomes ready just after the first screen is drawn; the splash goes at once
-    // then, where a wait for a start link would hold it for the whole delay.
-    await screen.findByText('Get Started');
-    const drawnAt = Date.now();
-    await waitFor(() => expect(hideSplash).toHaveBeenCalledTimes(1));
-    expect(Date.now() - drawnAt).toBeLessThan(START_LINK_DELAY_MS);
+    // then, where a wait for a start link would hold it for the whole delay. Told by the timers
+    // set before it goes, not by the wall clock, which a busy machine stretches.
+    const timers = jest.spyOn(global, 'setTimeout');
+    let delaysBeforeHide: number | undefined;
+    hideSplash.mockImplementation(async () => {
+      delaysBeforeHide = timers.mock.calls.filter(([, ms]) => ms === START_LINK_DELAY_MS).length;
+    });
+    try {
+      renderRoot();
+      await screen.findByText('Get Started');
+      await waitFor(() => expect(hideSplash).toHaveBeenCalledTimes(1));
+    } finally {
+      timers.mockRestore();
+    }
+    expect(delaysBeforeHide).toBe(0);
   });
 
   it('opens the referral welcome for a start link, storing its referrer as received, and hides the splash then', async () => {
