@@ -372,8 +372,10 @@ describe('the stored referrers', () => {
             pendingReferrer: storage.getString('pendingReferrer'),
             userReferrer: storage.getString('userReferrer'),
           });
-          const expected =
-            param || pending || (user && user !== ZERO_ADDRESS ? user : undefined) || undefined;
+          // The first that names someone: empty texts and the zero address are no referrer.
+          const expected = [param, pending, user].find(
+            (candidate) => !!candidate && candidate !== ZERO_ADDRESS,
+          );
           expect(prefilled).toBe(expected);
           // Whatever the field starts with, the screen's check lets through only a referrer's address.
           const failure = checkInvestment({
