@@ -108,9 +108,11 @@ describe('connecting with the browser wallet', () => {
     const loaded = page.waitForRequest(readsAbout(leader));
     provider.useAccount(1);
     await loaded;
-    // As source text: the test runner's transpiler would give a function helpers the page lacks.
+    // A plain arrow (no destructuring, which the transpiler would rewrite with helpers): the
+    // page's Content-Security-Policy refuses the eval that a predicate given as text needs.
     await page.waitForFunction(
-      `window.localStorage.getItem(${JSON.stringify(storageKey('walletAddress'))}) === ${JSON.stringify(leader)}`,
+      (expected) => window.localStorage.getItem(expected[0]) === expected[1],
+      [storageKey('walletAddress'), leader],
     );
     await activeTab(page).filter({ hasText: 'Dashboard' }).waitFor();
   });

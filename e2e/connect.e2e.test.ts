@@ -10,6 +10,7 @@ import { e2eStack, openBrowser, openPhone, screenshot } from './browser';
 import {
   activeTab,
   alertDialog,
+  connectWithDevWallet,
   openPairingDialog,
   skipOnboarding,
   storedValue,
@@ -60,7 +61,7 @@ describe('first start, pairing with the dev wallet, and the restored session', (
 
   it('pairs from the copied link and lands on the Dashboard tab', async () => {
     const uri = await openPairingDialog(page);
-    await page.getByText('Waiting for connection...').waitFor();
+    await page.getByText('Waiting for your wallet…').waitFor();
     await screenshot(page, 'connect-qr');
 
     await walletControl('/pair', { uri });
@@ -211,5 +212,217 @@ describe('the wide layout of a desktop browser', () => {
     await referral.getByText("You've Been Invited!").waitFor();
     await referral.getByText(shortAddress(accounts.leader.address)).waitFor();
     await screenshot(referral, 'desktop-referral');
+  });
+});
+
+// --- Attempts that always end, and the screen that is never dead ------------------------------
+
+const WALLET_NAMES = ['SafePal', 'MetaMask', 'Trust Wallet', 'TokenPocket'];
+const STORAGE_FULL =
+  "This device's storage is full: the app cannot remember your wallet session here.";
+
+const qrButton = (page: Page) => page.getByRole('button', { name: 'Connect with QR Code' });
+
+/** The dialog is gone and every way to connect can be pressed again. */
+async function expectUsable(page: Page): Promise<void> {
+  await page.getByTestId('pairing-uri').waitFor({ state: 'detached', timeout: 1000 });
+  await expect(qrButton(page).isEnabled()).resolves.toBe(true);
+  for (const name of WALLET_NAMES) {
+    await expect(page.getByRole('button', { name: `Connect ${name}` }).isEnabled()).resolves.toBe(
+      true,
+    );
+  }
+}
+
+async function walletDeletions(): Promise<number> {
+  return (await walletControl<{ deletions: unknown[] }>('/status')).deletions.length;
+}
+
+describe.each([
+  ['phone', 'phone' as const],
+  ['desktop', 'desktop' as const],
+])('the connect screen on a %s', (size, kind) => {
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    ({ context, page } = await openBrowser(kind));
+    errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && !frame.url().startsWith('http')) {
+        errors.push(`navigated to ${frame.url()}`);
+      }
+    });
+    await page.goto(e2eStack().webUrl);
+    await skipOnboarding(page);
+  });
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it.each(WALLET_NAMES)(
+    '"Connect %s" shows the QR dialog within 2 s, and Escape ends it',
+    async (name) => {
+      const pressedAt = Date.now();
+      await page.getByRole('button', { name: `Connect ${name}` }).click();
+      await page.getByTestId('pairing-uri').waitFor({ timeout: 2000 });
+      expect(Date.now() - pressedAt).toBeLessThan(2000);
+      await expect(page.getByTestId('pairing-uri').textContent()).resolves.toMatch(/^wc:/);
+      await page.keyboard.press('Escape');
+      await expectUsable(page);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['Escape', (p) => p.keyboard.press('Escape')],
+    ['the backdrop', (p) => p.getByTestId('pairing-backdrop').click({ position: { x: 5, y: 5 } })],
+    ['"Cancel"', (p) => p.getByRole('button', { name: 'Cancel' }).click()],
+  ])(
+    'closed by %s, the attempt ends at once and its late approval raises nothing',
+    async (_, close) => {
+      await walletControl('/answer-proposals', { answer: { action: 'wait' }, once: true });
+      const uri = await openPairingDialog(page);
+      await page.getByText('Waiting for your wallet…').waitFor();
+      await walletControl('/pair', { uri });
+      const deletionsBefore = await walletDeletions();
+
+      await close(page);
+      await expectUsable(page);
+
+      // The wallet approves after all: the app ends that session and says nothing.
+      await walletControl('/answer-waiting-proposals', { answer: { action: 'approve' } });
+      for (let tries = 0; tries < 50 && (await walletDeletions()) === deletionsBefore; tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(await walletDeletions()).toBe(deletionsBefore + 1);
+      await page.waitForTimeout(500);
+      await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+      await page.getByRole('heading', { name: 'Choose Your Wallet' }).waitFor();
+    },
+  );
+
+  it.each([0, 150, 600])(
+    'after a reload %i ms into an attempt, "Connect with QR Code" shows a pairing link',
+    async (delay) => {
+      await page.getByRole('button', { name: 'Connect MetaMask' }).click();
+      await page.waitForTimeout(delay);
+      await page.reload();
+      await page.getByRole('heading', { name: 'Choose Your Wallet' }).waitFor();
+      await openPairingDialog(page);
+      await page.keyboard.press('Escape');
+      await expectUsable(page);
+    },
+  );
+
+  it.each([
+    [320, 700],
+    [390, 844],
+    [1440, 900],
+  ])(`draws the screen and the waiting dialog at %i wide (${size})`, async (width, height) => {
+    await page.setViewportSize({ width, height });
+    await page.getByRole('heading', { name: 'Choose Your Wallet' }).waitFor();
+    await screenshot(page, `connect-${size}-${width}`);
+    // Whole words only: no wallet name is broken across lines.
+    for (const name of ['SafePal', 'MetaMask', 'TokenPocket']) {
+      const box = await page.getByText(name, { exact: true }).boundingBox();
+      expect(box!.height).toBeLessThan(30);
+    }
+    await openPairingDialog(page);
+    await page.getByText('Waiting for your wallet…').waitFor();
+    await screenshot(page, `connect-qr-waiting-${size}-${width}`);
+    await page.keyboard.press('Escape');
+    await expectUsable(page);
+  });
+});
+
+describe('two tabs of the web build', () => {
+  let context: BrowserContext;
+  let first: Page;
+  let second: Page;
+
+  beforeAll(async () => {
+    ({ context, page: first } = await openPhone());
+    await first.goto(e2eStack().webUrl);
+    await connectWithDevWallet(first);
+    second = await context.newPage();
+    await second.goto(e2eStack().webUrl);
+    await activeTab(second).filter({ hasText: 'Dashboard' }).waitFor();
+  });
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('a disconnect in one tab reaches the other within 2 s', async () => {
+    await first.getByRole('tab', { name: /Profile/ }).click();
+    const disconnect = first
+      .getByTestId('profile-screen')
+      .getByRole('button', { name: 'Disconnect Wallet' });
+    await disconnect.scrollIntoViewIfNeeded();
+    await disconnect.click();
+    const at = Date.now();
+    await second.getByRole('heading', { name: 'Choose Your Wallet' }).waitFor({ timeout: 2000 });
+    expect(Date.now() - at).toBeLessThan(2000);
+    await screenshot(second, 'two-tabs-disconnected');
+  });
+
+  it('a new connection in one tab is taken up by the other', async () => {
+    await first.getByRole('heading', { name: 'Choose Your Wallet' }).waitFor();
+    const uri = await openPairingDialog(first);
+    await walletControl('/pair', { uri });
+    await activeTab(first).filter({ hasText: 'Dashboard' }).waitFor();
+    await activeTab(second).filter({ hasText: 'Dashboard' }).waitFor({ timeout: 5000 });
+  });
+});
+
+describe('a device whose storage is full', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  /** Fills the origin's localStorage to the last byte, as a crowded browser profile has it. */
+  async function fillStorage(): Promise<void> {
+    await page.evaluate(`(function () {
+      var size = 1024 * 1024, n = 0;
+      while (size >= 1) {
+        try { localStorage.setItem('filler-' + n, new Array(size + 1).join('x')); n += 1; }
+        catch (e) { size = Math.floor(size / 2); }
+      }
+    })()`);
+  }
+
+  beforeAll(async () => {
+    ({ context, page } = await openPhone());
+    await page.goto(e2eStack().webUrl);
+    await fillStorage();
+  });
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('"Get Started" goes on to the connect screen and says once that nothing is kept', async () => {
+    await page.reload();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByRole('heading', { name: 'Choose Your Wallet' }).waitFor();
+    await page.getByText(STORAGE_FULL).waitFor();
+    await screenshot(page, 'storage-full-toast');
+  });
+
+  it.each(['Continue with Referral', 'Skip (No Referrer)'])(
+    'a referral link\'s "%s" goes on to the connect screen',
+    async (button) => {
+      await page.goto(`${e2eStack().webUrl}/ref?address=${accounts.leader.address}`);
+      await page.getByText("You've Been Invited!").waitFor();
+      await page.getByRole('button', { name: button }).click();
+      await page.getByRole('heading', { name: 'Choose Your Wallet' }).waitFor();
+    },
+  );
+
+  it('pairs and lands on the Dashboard from memory', async () => {
+    const uri = await openPairingDialog(page);
+    await walletControl('/pair', { uri });
+    await activeTab(page).filter({ hasText: 'Dashboard' }).waitFor();
+    await expect(storedValue(page, 'wallet_session')).resolves.toBeNull();
   });
 });

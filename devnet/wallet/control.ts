@@ -23,6 +23,7 @@ class BadRequest extends Error {}
 function proposalAnswer(value: unknown): ProposalAnswer {
   const answer = value as Record<string, unknown> | null;
   if (answer?.action === 'reject') return { action: 'reject' };
+  if (answer?.action === 'wait') return { action: 'wait' };
   if (answer?.action === 'approve') {
     const { account, chainId, accountText } = answer;
     if (account !== undefined && typeof account !== 'number' && typeof account !== 'string') {
@@ -41,7 +42,7 @@ function proposalAnswer(value: unknown): ProposalAnswer {
       ...(accountText === undefined ? {} : { accountText }),
     };
   }
-  throw new BadRequest('answer.action must be "approve" or "reject"');
+  throw new BadRequest('answer.action must be "approve", "reject" or "wait"');
 }
 
 function requestAnswer(value: unknown): RequestAnswer {
@@ -113,6 +114,12 @@ async function route(
     case '/answer-proposals':
       control.answerProposals(proposalAnswer(body.answer), { once });
       return send(response, 200, { ok: true });
+    case '/answer-waiting-proposals': {
+      const answer = proposalAnswer(body.answer);
+      if (answer.action === 'wait')
+        throw new BadRequest('answer a held proposal: approve or reject');
+      return send(response, 200, { answered: await control.answerWaitingProposals(answer) });
+    }
     case '/answer-requests':
       control.answerRequests(requestAnswer(body.answer), { once });
       return send(response, 200, { ok: true });
@@ -183,6 +190,8 @@ export function remoteDevWalletControl(url: string): RemoteDevWalletControl {
     answerRequests: async (answer, options) => {
       await call('/answer-requests', { answer, once: options?.once });
     },
+    answerWaitingProposals: async (answer) =>
+      (await call<{ answered: number }>('/answer-waiting-proposals', { answer })).answered,
     answerWaiting: async (answer, requestId) =>
       (await call<{ answered: number }>('/answer-waiting', { answer, requestId })).answered,
     deleteSession: async (topic) =>

@@ -38,7 +38,9 @@ export type ProposalAnswer =
       /** Approves with this text in place of the address, as a faulty wallet might ("0xZZ…"). */
       accountText?: string;
     }
-  | { action: 'reject' };
+  | { action: 'reject' }
+  /** Hold the proposal unanswered until `answerWaitingProposals`: a user who has not decided. */
+  | { action: 'wait' };
 
 export type RequestAnswer =
   | { action: 'sign' }
@@ -58,7 +60,7 @@ export interface ReturnLinks {
 export interface SeenProposal {
   id: number;
   proposer: { name: string; url: string; redirect?: ReturnLinks };
-  outcome: 'approved' | 'rejected' | 'failed';
+  outcome: 'approved' | 'rejected' | 'failed' | 'waiting';
   account?: string;
   chainId?: number;
   topic?: string;
@@ -101,6 +103,8 @@ export interface DevWalletControl {
   answerProposals(answer: ProposalAnswer, options?: { once?: boolean }): void;
   /** The answer to session requests from now on, or to the next one only with `once`. */
   answerRequests(answer: RequestAnswer, options?: { once?: boolean }): void;
+  /** Answers every held proposal; resolves to how many were answered. */
+  answerWaitingProposals(answer: Exclude<ProposalAnswer, { action: 'wait' }>): Promise<number>;
   /** Answers the held requests (one, by id, or all); resolves to how many were answered. */
   answerWaiting(answer: RequestAnswer, requestId?: number): Promise<number>;
   /** Ends one session, or every one; resolves to the topics ended. */
@@ -242,6 +246,24 @@ export async function startDevWallet(options: DevWalletOptions): Promise<DevWall
       outcome: 'failed',
     };
     proposals.push(seen);
+    if (answer.action === 'wait') {
+      seen.outcome = 'waiting';
+      heldProposals.push({ event, seen });
+      log(`Holding the session proposal of ${proposer.name}`);
+      return;
+    }
+    await answerProposal(event, seen, answer);
+  }
+
+  const heldProposals: { event: ProposalEvent; seen: SeenProposal }[] = [];
+
+  async function answerProposal(
+    event: ProposalEvent,
+    seen: SeenProposal,
+    answer: Exclude<ProposalAnswer, { action: 'wait' }>,
+  ): Promise<void> {
+    const proposer = event.params.proposer.metadata;
+    seen.outcome = 'failed';
     try {
       if (answer.action === 'reject') {
         await client.reject({ id: event.id, reason: USER_REJECTED_5000 });
@@ -397,6 +419,11 @@ export async function startDevWallet(options: DevWalletOptions): Promise<DevWall
     answerRequests(given, { once = false } = {}) {
       if (once) requestOnce.push(given);
       else requestDefault = given;
+    },
+    async answerWaitingProposals(given) {
+      const waiting = heldProposals.splice(0);
+      for (const { event, seen } of waiting) await answerProposal(event, seen, given);
+      return waiting.length;
     },
     async answerWaiting(given, requestId) {
       const events = [...held.values()].filter(

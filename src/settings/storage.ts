@@ -37,17 +37,71 @@ export type StorageKey =
   | NotificationsReadKey
   | ReferralsSeenKey;
 
+/**
+ * What the device refused to keep (its storage is full, or private browsing refuses writes):
+ * read from here for the rest of the run, so the app goes on with what it has in memory. A key
+ * removed from here is undefined even if the device still holds an older value.
+ */
+const unsaved = new Map<StorageKey, string | boolean | undefined>();
+const refusalListeners = new Set<() => void>();
+let refused = false;
+
+function refuse(key: StorageKey, value: string | boolean | undefined, error: unknown): void {
+  unsaved.set(key, value);
+  console.warn(`The device refused to store "${key}":`, error);
+  if (refused) return;
+  refused = true;
+  for (const listener of [...refusalListeners]) listener();
+}
+
+/**
+ * Runs `listener` once, at the first write the device refuses in this run (at once when one was
+ * refused already), so the user is told a single time. Returns the unsubscribe.
+ */
+export function onFirstRefusedWrite(listener: () => void): () => void {
+  if (refused) {
+    listener();
+    return () => undefined;
+  }
+  const once = () => {
+    refusalListeners.delete(once);
+    listener();
+  };
+  refusalListeners.add(once);
+  return () => {
+    refusalListeners.delete(once);
+  };
+}
+
 export const storage = {
   getString(key: StorageKey): string | undefined {
+    if (unsaved.has(key)) {
+      const value = unsaved.get(key);
+      return typeof value === 'string' ? value : undefined;
+    }
     return mmkv.getString(key);
   },
   getBoolean(key: StorageKey): boolean | undefined {
+    if (unsaved.has(key)) {
+      const value = unsaved.get(key);
+      return typeof value === 'boolean' ? value : undefined;
+    }
     return mmkv.getBoolean(key);
   },
   set(key: StorageKey, value: string | boolean): void {
-    mmkv.set(key, value);
+    try {
+      mmkv.set(key, value);
+      unsaved.delete(key);
+    } catch (error) {
+      refuse(key, value, error);
+    }
   },
   remove(key: StorageKey): void {
-    mmkv.remove(key);
+    try {
+      mmkv.remove(key);
+      unsaved.delete(key);
+    } catch (error) {
+      refuse(key, undefined, error);
+    }
   },
 };

@@ -1,5 +1,7 @@
 // The service's WalletConnect session against the local relay, with the dev wallet's real sign
 // client on the other side.
+import { type AddressInfo, createServer, type Socket } from 'node:net';
+
 import Toast from 'react-native-toast-message';
 
 import { settings } from '#/config/buildSettings';
@@ -11,9 +13,19 @@ import { devnetInfo, waitUntil } from '../../devnet/testing';
 import {
   closeSignClient,
   type DevWallet,
+  setPublishTimeout,
   startDevWallet,
   waitForStatus,
 } from '../../devnet/wallet';
+import { PairingAbandonedError } from './connectionFailures';
+import { isSessionValid } from './createSessionCheck';
+import { createWalletAuthStore } from './createWalletAuthStore';
+import {
+  followOtherTabs,
+  OTHER_TAB_DISCONNECTED,
+  type OtherTabChange,
+  pageStorageKey,
+} from './tabSync';
 import { WalletServiceV5 } from './WalletServiceV5';
 
 jest.setTimeout(30_000);
@@ -161,16 +173,30 @@ describe('connecting', () => {
     },
   );
 
-  it('fails on another chain with the chain in the message, after storing the session', async () => {
+  it('ends a session approved on another chain at the wallet and keeps nothing of it', async () => {
+    const stores = clientStores();
     const dev = await wallet({ chainId: 1 });
-    const app = service();
+    const app = service(stores);
     await pair(app, dev);
 
     await expect(app.connectWallet()).rejects.toThrow(
       'Wrong network! Please switch to BSC Mainnet (Chain ID: 56). Currently: 1',
     );
-    expect(storage.getString(SESSION_KEY)).toBeDefined();
-    expect(app.currentAddress).toBe(devnetInfo().accounts.investor.address);
+    expect(app.session).toBeNull();
+    expect(app.currentAddress).toBeNull();
+    expect(storage.getString(SESSION_KEY)).toBeUndefined();
+    // The wallet hears that the session is over.
+    await waitForStatus(
+      () => dev.control.status(),
+      (status) => status.deletions.length === 1 && status.sessions.length === 0,
+    );
+    await expect(app.reconnect()).resolves.toBeNull();
+
+    // Nor does a restart over the same client storage find it.
+    await closeSignClient(app.client!);
+    const restarted = service(stores);
+    await expect(restarted.reconnect()).resolves.toBeNull();
+    expect(restarted.session).toBeNull();
   });
 
   it('fails with the client message when the wallet rejects the proposal', async () => {
@@ -365,4 +391,156 @@ it('creates one client with one deletion handler however many callers initialise
   expect(createClient).toHaveBeenCalledTimes(1);
   expect(app.client).toBe(await createClient.mock.results[0].value);
   expect(app.client!.events.listenerCount('session_delete')).toBe(1);
+});
+
+describe('an attempt that cannot end with the wallet', () => {
+  /** A relay address that takes the connection and never answers it, as a blocked socket does. */
+  async function silentRelay(): Promise<{ url: string; close: () => Promise<void> }> {
+    const sockets = new Set<Socket>();
+    const server = createServer((socket) => {
+      sockets.add(socket);
+      socket.on('error', () => undefined);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return {
+      url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      close: () =>
+        new Promise<void>((resolve) => {
+          for (const socket of sockets) socket.destroy();
+          server.close(() => resolve());
+        }),
+    };
+  }
+
+  it('ends within 15 s with one sentence when the relay cannot be reached', async () => {
+    const silent = await silentRelay();
+    const { rpcUrl, platform } = devnetInfo();
+    const app = devnetService({ rpcUrl, platform, relayUrl: silent.url });
+    services.push(app);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const started = Date.now();
+      await expect(app.getPairingUri()).rejects.toThrow(
+        "Can't reach the connection service. Check your internet connection and try again.",
+      );
+      expect(Date.now() - started).toBeLessThan(15_000);
+      expect(app.pairing).toBeNull();
+    } finally {
+      // The client's own publish goes on retrying; its timers end with the client.
+      if (app.client) setPublishTimeout(app.client, 1);
+      await silent.close();
+    }
+  }, 30_000);
+
+  it('given up, fails the wait at once and ends a late approval at the wallet', async () => {
+    const dev = await wallet();
+    dev.control.answerProposals({ action: 'wait' }, { once: true });
+    const app = service();
+    const uri = await app.getPairingUri();
+    await dev.control.pair(uri!);
+    const waiting = app.connectWallet();
+
+    app.abandonPairing();
+
+    await expect(waiting).rejects.toBeInstanceOf(PairingAbandonedError);
+    // The wallet approves all the same, later: that session is ended and nothing is kept.
+    await dev.control.answerWaitingProposals({ action: 'approve', account: 0 });
+    await waitForStatus(
+      () => dev.control.status(),
+      (status) => status.deletions.length === 1 && status.sessions.length === 0,
+    );
+    expect(app.session).toBeNull();
+    expect(storage.getString(SESSION_KEY)).toBeUndefined();
+  });
+
+  it("says how many days off the device's clock is, against the chain's", async () => {
+    const dev = await wallet();
+    dev.control.answerProposals({ action: 'wait' }, { once: true });
+    const { rpcUrl, platform } = devnetInfo();
+    const eightDays = 8 * 24 * 60 * 60 * 1000;
+    const app = devnetService({
+      rpcUrl,
+      platform,
+      relayUrl: relay.url,
+      now: () => Date.now() + eightDays,
+    });
+    services.push(app);
+    const uri = await app.getPairingUri();
+    await dev.control.pair(uri!);
+
+    await expect(app.connectWallet()).rejects.toThrow(
+      "Your device's clock is 8 days off. Set it right and try again.",
+    );
+    await dev.control.answerWaitingProposals({ action: 'reject' });
+  });
+});
+
+describe('two tabs of the web build', () => {
+  /** The page's window as far as the storage event goes: another tab's write reaches it. */
+  function tabWindow() {
+    const listeners = new Set<(event: OtherTabChange) => void>();
+    return {
+      addEventListener: (_: 'storage', listener: (event: OtherTabChange) => void) =>
+        void listeners.add(listener),
+      removeEventListener: (_: 'storage', listener: (event: OtherTabChange) => void) =>
+        void listeners.delete(listener),
+      /** What the browser does in every other tab after a write of this one. */
+      told: (key: string) =>
+        listeners.forEach((listener) =>
+          listener({
+            key: pageStorageKey(key),
+            newValue: storage.getString(key as 'wallet_session') ?? null,
+          }),
+        ),
+    };
+  }
+
+  it('follows a disconnect and a new session of the other tab within 2 s', async () => {
+    jest.spyOn(Toast, 'show');
+    const dev = await wallet();
+    // Both tabs' clients keep their pairings and keys in the one storage of the browser.
+    const shared = clientStores();
+    const tabA = service(shared);
+    await pair(tabA, dev);
+    await tabA.connectWallet();
+    await closeSignClient(tabA.client!);
+    tabA.client = null;
+    const tabB = service(shared);
+    const storeB = createWalletAuthStore(tabB);
+    await storeB.getState().reconnectSession();
+    expect(storeB.getState().address).toBe(devnetInfo().accounts.investor.address);
+    const windowB = tabWindow();
+    // A reload of tab B: a new start over the same storage, which restores what is stored.
+    let reloaded: ReturnType<typeof createWalletAuthStore> | null = null;
+    const stop = followOtherTabs(tabB, storeB, windowB, {
+      settleMs: 100,
+      reload: () => {
+        reloaded = createWalletAuthStore(service(shared));
+        void reloaded.getState().reconnectSession();
+      },
+    });
+    try {
+      await tabA.reconnect();
+      await tabA.disconnect();
+      const started = Date.now();
+      windowB.told('wallet_session');
+
+      await waitUntil(() => storeB.getState().address === null, 2000);
+      expect(Date.now() - started).toBeLessThan(2000);
+      expect(tabB.session).toBeNull();
+      expect(isSessionValid(tabB)).toBe(false);
+      expect(toastTexts()).toContain(OTHER_TAB_DISCONNECTED);
+
+      // A new pairing in tab A is taken up by tab B, reloaded, without pairing there.
+      await pair(tabA, dev);
+      const address = await tabA.connectWallet();
+      windowB.told('wallet_session');
+      await waitUntil(() => reloaded?.getState().address === address, 2000);
+      const restarted = services.at(-1)!;
+      expect(restarted.session?.topic).toBe(tabA.session!.topic);
+      expect(isSessionValid(restarted)).toBe(true);
+    } finally {
+      stop();
+    }
+  });
 });

@@ -36,6 +36,8 @@ export interface WalletServiceOptions {
   clientOptions?: ClientOptions;
   /** The wallet injected into the page, for browser connections; tests hand in one over the devnet. */
   webWallet?: WebWalletService;
+  /** The device's clock, checked against the chain's at each pairing; tests set it off. */
+  now?: () => number;
 }
 
 export class WalletServiceV5 {
@@ -46,6 +48,8 @@ export class WalletServiceV5 {
   usdtContract: Contract | null = null;
   currentAddress: string | null = null;
   pendingApproval: (() => Promise<SessionRecord>) | null = null;
+  /** The pairing under way: its approval wait, the clock check beside it, and its abandonment. */
+  pairing: walletSession.PairingAttempt | null = null;
   preferredWallet: string | null = null;
   onSessionExpired: (() => void) | null = null;
   /** Told of every write sent and of the end of its wait: the app's journal of transactions. */
@@ -56,6 +60,7 @@ export class WalletServiceV5 {
 
   readonly createClient: () => Promise<WalletConnectClient>;
   readonly webWallet: WebWalletService;
+  readonly now: () => number;
   private readonly makeReadHandles: typeof createReadHandles | undefined;
   private eventListener: ContractEventListener | null = null;
 
@@ -63,6 +68,7 @@ export class WalletServiceV5 {
     this.createClient = options.createClient ?? (() => createSignClient(options.clientOptions));
     this.makeReadHandles = options.createReadHandles;
     this.webWallet = options.webWallet ?? webWalletService;
+    this.now = options.now ?? Date.now;
     if (options.autoInitialize ?? true) {
       // Not awaited: start-up goes on while the client connects to the relay.
       this.initialize().catch((error) =>
@@ -81,6 +87,14 @@ export class WalletServiceV5 {
 
   connectWallet(): Promise<string> {
     return walletSession.connectWallet(this);
+  }
+
+  /**
+   * Gives the pairing under way up (the dialog closed, "Cancel"): `connectWallet` fails at once
+   * with PairingAbandonedError, and an approval that still comes is ended at the wallet.
+   */
+  abandonPairing(): void {
+    walletSession.abandonPairing(this);
   }
 
   reconnect(): Promise<string | null> {

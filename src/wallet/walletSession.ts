@@ -8,6 +8,15 @@ import { storage } from '#/settings/storage';
 import { showSuccess } from '#/ui/toast';
 
 import { loadChainRuntime } from './chainRuntimeLoader';
+import {
+  clockOffDays,
+  ClockOffError,
+  isRelayRefusal,
+  PairingAbandonedError,
+  RELAY_LIMIT_MS,
+  RelayUnreachableError,
+  withinLimit,
+} from './connectionFailures';
 import { PAIRING_NAMESPACES } from './walletConnectClient';
 import { detectWalletFromSession, getPreferredWallet, savePreferredWallet } from './walletLauncher';
 import type { SessionRecord, WalletServiceV5 } from './WalletServiceV5';
@@ -27,6 +36,9 @@ export type SessionHost = Pick<
   | 'contract'
   | 'usdtContract'
   | 'initializeContracts'
+  | 'ensureReadHandles'
+  | 'pairing'
+  | 'now'
 > & { readonly webWallet: Pick<WebWalletService, 'reconnectBrowserWallet' | 'disconnect'> };
 
 const SESSION_KEY = 'wallet_session';
@@ -35,6 +47,25 @@ const BROWSER_CONNECTION_KEYS = ['walletAddress', 'isConnected', 'connectionMeth
 const DISCONNECT_REASON = { code: 6000, message: 'User disconnected' };
 /** WalletConnect's own reason for a session whose accounts the app cannot take. */
 const INVALID_ACCOUNT_REASON = { code: 5103, message: 'Unsupported accounts' };
+/** WalletConnect's reason for a session on chains the app did not ask for. */
+const UNSUPPORTED_CHAIN_REASON = { code: 5100, message: 'Unsupported chains' };
+/** The user gave the attempt up before the wallet answered; a late approval is ended with this. */
+const ABANDONED_REASON = { code: 5000, message: 'User rejected' };
+
+/**
+ * One pairing: the wait for the wallet's answer, started as soon as the link exists so that an
+ * approval arriving after the user gave up is still seen (and ended at the wallet); the way to
+ * give it up; and the check of the device's clock against the chain's, run alongside.
+ */
+export interface PairingAttempt {
+  readonly session: Promise<SessionRecord>;
+  /** Whole days the device's clock is off, or null when it agrees with the chain's (or no read). */
+  readonly clockOff: Promise<number | null>;
+  abandoned: boolean;
+  abandon(): void;
+  /** Fails with PairingAbandonedError once `abandon` has run. */
+  readonly abandonedSignal: Promise<never>;
+}
 
 /**
  * Splits "eip155:{chain id}:{address}" of the session's first eip155 account. An account that is
@@ -113,41 +144,180 @@ export function handleSessionDelete(service: SessionHost, topic: string): void {
   service.onSessionExpired?.();
 }
 
+/**
+ * Counts the pairings asked for and given up per service: a pairing whose link arrives after a
+ * newer one was asked for, or after the user gave up, is abandoned on arrival.
+ */
+const pairingSerials = new WeakMap<object, number>();
+
+function bumpSerial(service: object): number {
+  const next = (pairingSerials.get(service) ?? 0) + 1;
+  pairingSerials.set(service, next);
+  return next;
+}
+
 export async function getPairingUri(service: SessionHost): Promise<string | undefined> {
-  if (!service.client) await initialize(service);
-  const { uri, approval } = await service.client!.connect({
-    optionalNamespaces: PAIRING_NAMESPACES,
-  });
+  // A new pairing replaces the previous one: nothing waits for that one any more.
+  abandonPairing(service);
+  const serial = bumpSerial(service);
+  const clockOff = readClockOff(service);
+  let connection: Awaited<ReturnType<NonNullable<SessionHost['client']>['connect']>>;
+  try {
+    const unreachable = () => new RelayUnreachableError();
+    if (!service.client) await withinLimit(initialize(service), RELAY_LIMIT_MS, unreachable);
+    connection = await withinLimit(
+      service.client!.connect({ optionalNamespaces: PAIRING_NAMESPACES }),
+      RELAY_LIMIT_MS,
+      unreachable,
+    );
+  } catch (error) {
+    // A clock days off makes the relay refuse the client too; the clock is what to mend then.
+    const days = await withinLimit(clockOff, 2_000, () => new Error('no clock reading')).catch(
+      () => null,
+    );
+    if (days !== null) throw new ClockOffError(days);
+    console.error('Pairing request failed:', error);
+    throw error instanceof RelayUnreachableError ? error : new RelayUnreachableError(error);
+  }
+  const { uri, approval } = connection;
   if (!uri) return undefined;
-  service.pendingApproval = approval;
+  const attempt = startAttempt(service, approval(), clockOff);
+  if (pairingSerials.get(service) !== serial) {
+    attempt.abandon();
+    return uri;
+  }
+  service.pairing = attempt;
+  service.pendingApproval = () => attempt.session;
   return uri;
+}
+
+function startAttempt(
+  service: SessionHost,
+  session: Promise<SessionRecord>,
+  clockOff: Promise<number | null>,
+): PairingAttempt {
+  let giveUp: (error: Error) => void = () => undefined;
+  const abandonedSignal = new Promise<never>((_, reject) => {
+    giveUp = reject;
+  });
+  abandonedSignal.catch(() => undefined);
+  const attempt: PairingAttempt = {
+    session,
+    clockOff,
+    abandoned: false,
+    abandon() {
+      if (attempt.abandoned) return;
+      attempt.abandoned = true;
+      giveUp(new PairingAbandonedError());
+    },
+    abandonedSignal,
+  };
+  // An approval that comes after the user gave up leaves no session behind at the wallet.
+  session.then(
+    (record) => {
+      if (attempt.abandoned) endAtWallet(service, record.topic, ABANDONED_REASON);
+    },
+    () => undefined,
+  );
+  return attempt;
+}
+
+function endAtWallet(
+  service: SessionHost,
+  topic: string,
+  reason: { code: number; message: string },
+) {
+  return service.client?.disconnect({ topic, reason }).catch(() => undefined) ?? Promise.resolve();
+}
+
+/** Gives the current pairing up: its wait ends at once, and a later approval is ended. */
+export function abandonPairing(service: Pick<SessionHost, 'pairing' | 'pendingApproval'>): void {
+  bumpSerial(service);
+  service.pairing?.abandon();
+  service.pairing = null;
+  service.pendingApproval = null;
+}
+
+/**
+ * The chain's time against the device's. A hardhat node's latest block is only as new as its
+ * last transaction; its pending block carries the node's own clock, so the later of the two is
+ * taken. A failed read says nothing about the clock.
+ */
+async function readClockOff(service: SessionHost): Promise<number | null> {
+  try {
+    const { provider } = await withinLimit(service.ensureReadHandles(), RELAY_LIMIT_MS, () =>
+      Error('no read handles'),
+    );
+    const blocks = await withinLimit(
+      Promise.all(
+        ['latest', 'pending'].map((tag) =>
+          provider
+            .send('eth_getBlockByNumber', [tag, false])
+            .then((block: { timestamp?: string } | null) => Number(block?.timestamp ?? NaN))
+            .catch(() => NaN),
+        ),
+      ),
+      RELAY_LIMIT_MS,
+      () => Error('no block'),
+    );
+    const seconds = Math.max(...blocks.filter((value) => Number.isFinite(value)));
+    if (!Number.isFinite(seconds) || seconds <= 0) return null;
+    return clockOffDays(service.now(), seconds * 1000);
+  } catch {
+    return null;
+  }
+}
+
+/** The approval wait's failure as the user should read it: the relay's in one sentence. */
+function approvalFailure(reason: unknown): Error {
+  const error = asError(reason);
+  return isRelayRefusal(error) ? new RelayUnreachableError(error) : error;
+}
+
+function clockVerdict(clockOff: Promise<number | null>): Promise<never> {
+  return clockOff.then((days) =>
+    days === null ? new Promise<never>(() => undefined) : Promise.reject(new ClockOffError(days)),
+  );
 }
 
 export async function connectWallet(service: SessionHost): Promise<string> {
   if (!service.pendingApproval) throw new Error('No pending connection found');
-  const session = await service.pendingApproval().catch((reason: unknown) => {
-    throw asError(reason);
+  const attempt = service.pairing;
+  const approval = service.pendingApproval().catch((reason: unknown) => {
+    throw approvalFailure(reason);
   });
+  let session: SessionRecord;
+  try {
+    session = attempt
+      ? await Promise.race([approval, attempt.abandonedSignal, clockVerdict(attempt.clockOff)])
+      : await approval;
+  } catch (error) {
+    // Whatever ended the wait, a late approval of this attempt is ended at the wallet.
+    attempt?.abandon();
+    throw error;
+  }
+  if (attempt && service.pairing === attempt) service.pairing = null;
   let account: { chainId: string; address: string };
   try {
     account = firstAccount(session);
   } catch (error) {
     // Nothing of the session is kept, and the wallet is told it has ended.
-    await service.client
-      ?.disconnect({ topic: session.topic, reason: INVALID_ACCOUNT_REASON })
-      .catch(() => undefined);
+    await endAtWallet(service, session.topic, INVALID_ACCOUNT_REASON);
     throw error;
   }
-  service.session = session;
-  storage.set(SESSION_KEY, JSON.stringify(session));
 
   const { chainId, address } = account;
-  service.currentAddress = address;
   if (chainId !== String(CHAIN_ID)) {
+    // A session on another chain is never used: the wallet is told it has ended, and nothing of
+    // it stays here to be restored or taken up later.
+    await endAtWallet(service, session.topic, UNSUPPORTED_CHAIN_REASON);
     throw new Error(
       `Wrong network! Please switch to BSC Mainnet (Chain ID: 56). Currently: ${chainId}`,
     );
   }
+  service.session = session;
+  storage.set(SESSION_KEY, JSON.stringify(session));
+  service.currentAddress = address;
   service.initializeContracts();
   rememberWallet(service, session);
   return address;
@@ -184,7 +354,13 @@ export async function reconnect(service: SessionHost): Promise<string | null> {
   if (storage.getString('connectionMethod') === 'browser') return reconnectBrowser(service);
   if (!service.client) await initialize(service);
   if (!service.session) return null;
-  service.currentAddress = firstAccount(service.session).address;
+  const { chainId, address } = firstAccount(service.session);
+  // Only a session on chain 56 is taken up; another is forgotten (restore drops such a record).
+  if (chainId !== String(CHAIN_ID)) {
+    forgetSession(service);
+    return null;
+  }
+  service.currentAddress = address;
   if (!service.contract || !service.usdtContract) service.initializeContracts();
   return service.currentAddress;
 }

@@ -53,6 +53,7 @@ export type FakeWalletService = WalletServiceV5 &
     | 'reconnect'
     | 'getPairingUri'
     | 'connectWallet'
+    | 'abandonPairing'
     | 'getUserInfo'
     | 'getUserInvestments'
     | 'getTotalPendingReturns'
@@ -116,6 +117,7 @@ export function createFakeWalletService({
     reconnect: jest.fn(async (): Promise<string | null> => stored),
     getPairingUri: jest.fn(async (): Promise<string | undefined> => FAKE_PAIRING_URI),
     connectWallet: jest.fn(async () => FAKE_ADDRESS),
+    abandonPairing: jest.fn(),
     getUserInfo: jest.fn(async () => fakeUserInfo()),
     getUserInvestments: jest.fn(async () => []),
     getTotalPendingReturns: jest.fn(async () => '0'),

@@ -30,6 +30,8 @@ export interface DevnetServiceOptions {
   webWallet?: WalletServiceOptions['webWallet'];
   /** Replaces the sign client's creation, e.g. to record that none was asked for. */
   createClient?: WalletServiceOptions['createClient'];
+  /** The device's clock, when a test sets it off. */
+  now?: WalletServiceOptions['now'];
 }
 
 export function devnetService({
@@ -39,10 +41,12 @@ export function devnetService({
   stores = clientStores(),
   webWallet,
   createClient,
+  now,
 }: DevnetServiceOptions): WalletServiceV5 {
   return new WalletServiceV5({
     autoInitialize: false,
     webWallet,
+    now,
     createClient:
       createClient ??
       (relayUrl

@@ -27,6 +27,7 @@ import { ServicesProvider, useWallet } from '#/services/services';
 import { storage } from '#/settings/storage';
 import { getClipboardText } from '#/ui/clipboard';
 import { type AlertButton, PlatformAlert } from '#/ui/PlatformAlert';
+import { RELAY_UNREACHABLE_MESSAGE } from '#/wallet/connectionFailures';
 
 // The platform flag and the build settings are module constants; these stand-ins let a test
 // switch them (a web build, a build with a setting missing) and read the real values otherwise.
@@ -239,14 +240,6 @@ describe('ConnectWalletScreen: failed connections', () => {
       'Wrong network! Please switch to BSC Mainnet (Chain ID: 56). Currently: 1',
     ],
     [
-      'the relay refuses to pass the proposal on',
-      (wallet) =>
-        wallet.connectWallet.mockRejectedValue(
-          new Error('Failed to publish payload, please try again. id:1750000000000123 tag:1108'),
-        ),
-      'The connection service could not reach your wallet. Please check your internet connection and try again.',
-    ],
-    [
       'the failure carries no message',
       (wallet) => wallet.connectWallet.mockRejectedValue({ code: 5000 }),
       'Failed to connect wallet. Please try again.',
@@ -263,6 +256,35 @@ describe('ConnectWalletScreen: failed connections', () => {
     expect(services.useWalletAuthStore.getState().address).toBeNull();
     await waitFor(() => expect(qrButton()).toBeEnabled());
     expect(screen.queryByText('Scan with Wallet')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a publish the relay refused',
+      'Failed to publish payload, please try again. id:17500 tag:1108',
+    ],
+    [
+      'a pairing request it refused',
+      'Failed to publish custom payload, please try again. id:1798 tag:undefined',
+    ],
+    ['the service out of reach', RELAY_UNREACHABLE_MESSAGE],
+  ])('tells %s in one sentence, and "Try Again" starts a new attempt', async (_case, message) => {
+    const services = createFakeServices();
+    services.walletService.connectWallet.mockRejectedValueOnce(new Error(message));
+    services.walletService.connectWallet.mockReturnValueOnce(deferred<string>().promise);
+    await renderIdle({ services });
+
+    fireEvent.press(qrButton());
+
+    await waitFor(() => expect(alertsTitled('Connection Failed')).toHaveLength(1));
+    const [[, text, buttons]] = alertsTitled('Connection Failed');
+    expect(text).toBe(RELAY_UNREACHABLE_MESSAGE);
+    expect((buttons as AlertButton[]).map((b) => b.text)).toEqual(['Cancel', 'Try Again']);
+    await waitFor(() => expect(qrButton()).toBeEnabled());
+
+    await pressAlertButton('Connection Failed', 'Try Again');
+    expect(await screen.findByText('Scan with Wallet')).toBeOnTheScreen();
+    expect(services.walletService.getPairingUri).toHaveBeenCalledTimes(2);
   });
 
   it('logs a failure after a "Connect" button as a connection error', async () => {
@@ -309,8 +331,52 @@ describe('ConnectWalletScreen: a wallet app on this device', () => {
     expect(connectButton('SafePal')).toBeDisabled();
     expect(qrButton()).toBeDisabled();
 
+    // The screen says what it waits for, with a way out.
+    expect(within(screen.getByTestId('connect-waiting')).getByText('Waiting for your wallet…'));
     await act(async () => approval.resolve(FAKE_ADDRESS));
     expect(await screen.findByText('Dashboard tab')).toBeOnTheScreen();
+  });
+
+  it('shows the QR dialog when the launched wallet has not taken the user away within 2 s', async () => {
+    const services = createFakeServices();
+    services.walletService.connectWallet.mockReturnValue(deferred<string>().promise);
+    await renderIdle({ services });
+
+    fireEvent.press(connectButton('MetaMask'));
+    await waitFor(() => expect(openURL).toHaveBeenCalled());
+    expect(screen.queryByText('Scan with Wallet')).toBeNull();
+
+    expect(await screen.findByText('Scan with Wallet', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(screen.getByTestId('pairing-uri')).toHaveTextContent(FAKE_PAIRING_URI);
+  });
+
+  it('"Cancel" under the rows ends an attempt that waits for a launched wallet', async () => {
+    const services = createFakeServices();
+    const approval = deferred<string>();
+    services.walletService.connectWallet.mockReturnValue(approval.promise);
+    await renderIdle({ services });
+
+    fireEvent.press(connectButton('SafePal'));
+    const waiting = await screen.findByTestId('connect-waiting');
+    fireEvent.press(within(waiting).getByRole('button', { name: 'Cancel' }));
+
+    expect(connectButton('SafePal')).toBeEnabled();
+    expect(services.walletService.abandonPairing).toHaveBeenCalled();
+    await act(async () => approval.reject(new Error('Proposal expired')));
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('on the web build, opens the QR dialog with the link and never navigates to wc:', async () => {
+    platformFlags.isWeb = true;
+    const services = createFakeServices();
+    services.walletService.connectWallet.mockReturnValue(deferred<string>().promise);
+    await renderIdle({ services });
+
+    fireEvent.press(connectButton('Trust Wallet'));
+
+    expect(await screen.findByText('Scan with Wallet')).toBeOnTheScreen();
+    expect(screen.getByTestId('pairing-uri')).toHaveTextContent(FAKE_PAIRING_URI);
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -361,7 +427,8 @@ describe('ConnectWalletScreen: the "Scan with Wallet" dialog', () => {
         'Scan this QR code with your mobile wallet app (SafePal, MetaMask, Trust Wallet, etc.)',
       ),
     ).toBeOnTheScreen();
-    expect(screen.getByText('Waiting for connection...')).toBeOnTheScreen();
+    expect(screen.getByText('Waiting for your wallet…')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
     expect(screen.getByTestId('pairing-uri')).toHaveTextContent(FAKE_PAIRING_URI);
     expect(qrButton()).toBeBusy();
     expect(qrButton()).toBeDisabled();
@@ -377,26 +444,62 @@ describe('ConnectWalletScreen: the "Scan with Wallet" dialog', () => {
     await expect(getClipboardText()).resolves.toBe(FAKE_PAIRING_URI);
   });
 
-  it('closes with its close button and frees the screen, while the attempt goes on', async () => {
+  it.each<[string, () => void]>([
+    ['its close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['"Cancel"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    [
+      'a press on the backdrop',
+      () =>
+        fireEvent.press(screen.getByTestId('pairing-backdrop', { includeHiddenElements: true })),
+    ],
+    [
+      "Escape or the system's back action",
+      () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'),
+    ],
+  ])(
+    'closed by %s, ends the attempt: the screen is free and its outcome shows nothing',
+    async (_, close) => {
+      const { approval, wallet } = await openDialog();
+
+      act(close);
+
+      expect(screen.queryByText('Scan with Wallet')).toBeNull();
+      expect(wallet.abandonPairing).toHaveBeenCalledTimes(1);
+      expect(qrButton()).toBeEnabled();
+      expect(connectButton('SafePal')).toBeEnabled();
+      expect(screen.queryByTestId('connect-waiting')).toBeNull();
+
+      // The abandoned attempt's failure (an expiry, minutes later) raises nothing.
+      await act(async () => approval.reject(new Error('Proposal expired')));
+      expect(alert).not.toHaveBeenCalled();
+      expect(screen.getByText('Choose Your Wallet')).toBeOnTheScreen();
+    },
+  );
+
+  it('takes no approval of an attempt that was closed', async () => {
     const { approval } = await openDialog();
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-
-    expect(screen.queryByText('Scan with Wallet')).toBeNull();
-    expect(qrButton()).toBeEnabled();
-    expect(connectButton('SafePal')).toBeEnabled();
-
     await act(async () => approval.resolve(FAKE_ADDRESS));
-    expect(await screen.findByText('Dashboard tab')).toBeOnTheScreen();
+
+    expect(screen.getByText('Choose Your Wallet')).toBeOnTheScreen();
+    expect(screen.queryByText('Dashboard tab')).toBeNull();
   });
 
-  it("closes on the system's back action but stays busy", async () => {
-    await openDialog();
+  it('opens at once with its spinner and "Cancel" while the link is being made', async () => {
+    const services = createFakeServices();
+    const link = deferred<string | undefined>();
+    services.walletService.getPairingUri.mockReturnValue(link.promise);
+    await renderIdle({ services });
 
-    act(() => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+    fireEvent.press(qrButton());
 
+    expect(await screen.findByText('Generating QR code...')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(qrButton()).toBeEnabled();
+    await act(async () => link.resolve(FAKE_PAIRING_URI));
     expect(screen.queryByText('Scan with Wallet')).toBeNull();
-    expect(qrButton()).toBeDisabled();
+    expect(services.walletService.connectWallet).not.toHaveBeenCalled();
   });
 });
 

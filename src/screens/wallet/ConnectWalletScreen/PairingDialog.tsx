@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, IconButton } from '#/ui/Button';
 import { copyToClipboard } from '#/ui/clipboard';
+import { isWeb } from '#/ui/platform';
 import { colors, fontSize, fontWeight, radius, spacing } from '#/ui/theme';
 import { showError, showSuccess } from '#/ui/toast';
 
@@ -14,11 +15,12 @@ const DIALOG_MAX_WIDTH = 400;
 export interface PairingDialogProps {
   visible: boolean;
   pairingUri: string | null;
-  /** The close button. */
-  onClose: () => void;
-  /** The system's back action. */
-  onRequestClose: () => void;
+  /** Every way out: the close button, "Cancel", the backdrop, Escape and the system's back action. */
+  onCancel: () => void;
 }
+
+/** What the dialog and the connect screen say while an attempt waits for the wallet. */
+export const WAITING_TEXT = 'Waiting for your wallet…';
 
 async function copyPairingLink(uri: string): Promise<void> {
   try {
@@ -30,23 +32,35 @@ async function copyPairingLink(uri: string): Promise<void> {
 }
 
 /** "Scan with Wallet": the pairing link as a QR code for a wallet on another device, and as text. */
-export function PairingDialog({
-  visible,
-  pairingUri,
-  onClose,
-  onRequestClose,
-}: PairingDialogProps) {
+export function PairingDialog({ visible, pairingUri, onCancel }: PairingDialogProps) {
   // The web build fetches the QR code's chunk while the connect screen is open, before a link is.
   useEffect(preloadPairingQRCode, []);
+  // The web's Modal takes Escape only once its fade-in has ended; a user who presses it at once
+  // must not be left waiting, so the dialog listens itself while it is shown.
+  useEffect(() => {
+    if (!visible || !isWeb || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onCancel();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [visible, onCancel]);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
+        <Pressable
+          testID="pairing-backdrop"
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Close the dialog"
+          onPress={onCancel}
+        />
         <View style={styles.dialog} accessibilityViewIsModal>
           <View style={styles.titleRow}>
             <Text accessibilityRole="header" style={styles.title}>
               Scan with Wallet
             </Text>
-            <IconButton icon="X" accessibilityLabel="Close" onPress={onClose} />
+            <IconButton icon="X" accessibilityLabel="Close" onPress={onCancel} />
           </View>
           {pairingUri ? (
             <>
@@ -60,7 +74,10 @@ export function PairingDialog({
                 Scan this QR code with your mobile wallet app (SafePal, MetaMask, Trust Wallet,
                 etc.)
               </Text>
-              <Text style={styles.waiting}>Waiting for connection...</Text>
+              <View style={styles.waitingRow} accessibilityLiveRegion="polite">
+                <ActivityIndicator size="small" color={colors.gold} />
+                <Text style={styles.waiting}>{WAITING_TEXT}</Text>
+              </View>
               {/* For a wallet on this device that takes a pasted link, and for browser tests. */}
               <Text selectable testID="pairing-uri" style={styles.uri}>
                 {pairingUri}
@@ -79,6 +96,7 @@ export function PairingDialog({
               <Text style={styles.hint}>Generating QR code...</Text>
             </View>
           )}
+          <Button label="Cancel" variant="text" compact onPress={onCancel} />
         </View>
       </View>
     </Modal>
@@ -115,6 +133,12 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     fontSize: fontSize.small,
     textAlign: 'center',
+  },
+  waitingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
   },
   waiting: {
     color: colors.gold,

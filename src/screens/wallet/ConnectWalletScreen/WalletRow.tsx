@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, IconButton } from '#/ui/Button';
 import { Icon, type IconName } from '#/ui/Icon';
-import { colors, fontSize, fontWeight, radius, spacing, tint } from '#/ui/theme';
+import { colors, fontSize, fontWeight, layout, radius, spacing, tint } from '#/ui/theme';
 
 export interface WalletRowProps {
   name: string;
@@ -16,6 +16,12 @@ export interface WalletRowProps {
 }
 
 const GLYPH_CIRCLE = 40;
+/**
+ * Room the name keeps beside the buttons: the longest name ("Browser Wallet") on one line. Where
+ * the row is narrower than that and the buttons (320-wide phones), the buttons move under the
+ * name instead of the name breaking inside a word.
+ */
+const NAME_ROOM = 116;
 
 /** One way to connect: the wallet's name, its "Connect" button and, for apps, a download button. */
 export function WalletRow({
@@ -35,21 +41,26 @@ export function WalletRow({
         <Text style={styles.name}>{name}</Text>
         {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       </View>
-      <Button
-        label="Connect"
-        accessibilityLabel={`Connect ${name}`}
-        onPress={onConnect}
-        disabled={connectDisabled}
-        compact
-      />
-      {onDownload && (
-        <IconButton
-          icon="Download"
-          accessibilityLabel={`Download ${name}`}
-          onPress={onDownload}
-          color={colors.textMuted}
+      <View style={styles.actions}>
+        <Button
+          label="Connect"
+          accessibilityLabel={`Connect ${name}`}
+          onPress={onConnect}
+          disabled={connectDisabled}
+          compact
         />
-      )}
+        {onDownload ? (
+          <IconButton
+            icon="Download"
+            accessibilityLabel={`Download ${name}`}
+            onPress={onDownload}
+            color={colors.textMuted}
+          />
+        ) : (
+          // Keeps "Connect" in line with the rows that have a download button.
+          <View style={styles.downloadRoom} />
+        )}
+      </View>
     </View>
   );
 }
@@ -57,6 +68,7 @@ export function WalletRow({
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.sm,
     padding: spacing.md,
@@ -74,7 +86,18 @@ const styles = StyleSheet.create({
     backgroundColor: tint(colors.gold),
   },
   names: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: NAME_ROOM,
+  },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginLeft: 'auto',
+  },
+  downloadRoom: {
+    width: layout.minTouchTarget,
   },
   name: {
     color: colors.text,

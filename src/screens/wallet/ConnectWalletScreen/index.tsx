@@ -18,7 +18,7 @@ import { isWeb } from '#/ui/platform';
 import { colors, fontSize, fontWeight, spacing } from '#/ui/theme';
 
 import { BenefitCards, HowItWorks } from './ConnectInfo';
-import { PairingDialog } from './PairingDialog';
+import { PairingDialog, WAITING_TEXT } from './PairingDialog';
 import { SettingsNotice } from './SettingsNotice';
 import { useBrowserWallet } from './useBrowserWallet';
 import { useConnectWallet } from './useConnectWallet';
@@ -98,6 +98,16 @@ export function ConnectWalletScreen({ navigation, route }: RootScreenProps<'Conn
             ))}
           </View>
 
+          {flow.busy && !flow.qrShown && (
+            <View style={styles.waitingPanel} testID="connect-waiting">
+              <ActivityIndicator size="small" color={colors.gold} />
+              <Text style={styles.waitingText} accessibilityLiveRegion="polite">
+                {WAITING_TEXT}
+              </Text>
+              <Button label="Cancel" variant="secondary" compact onPress={flow.cancelAttempt} />
+            </View>
+          )}
+
           <Button
             label="Connect with QR Code"
             icon="QrCode"
@@ -115,8 +125,7 @@ export function ConnectWalletScreen({ navigation, route }: RootScreenProps<'Conn
       <PairingDialog
         visible={flow.qrShown}
         pairingUri={flow.pairingUri}
-        onClose={flow.closeQrDialog}
-        onRequestClose={flow.dismissQrDialog}
+        onCancel={flow.cancelAttempt}
       />
     </View>
   );
@@ -174,5 +183,17 @@ const styles = StyleSheet.create({
   },
   wallets: {
     gap: spacing.sm,
+  },
+  waitingPanel: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  waitingText: {
+    color: colors.gold,
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.semibold,
   },
 });

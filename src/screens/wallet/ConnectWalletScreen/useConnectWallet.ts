@@ -7,10 +7,23 @@ import { messageOf } from '#/lib/common';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useServices, useWallet } from '#/services/services';
 import { storage } from '#/settings/storage';
+import { isWeb } from '#/ui/platform';
 import { PlatformAlert } from '#/ui/PlatformAlert';
+import {
+  isAbandoned,
+  isRelayRefusal,
+  RELAY_UNREACHABLE_MESSAGE,
+} from '#/wallet/connectionFailures';
 
 import { resetToMainTabs, type RootNavigation } from './resetToMainTabs';
-import { openWalletDeepLink } from './wallets';
+import {
+  isPhoneBrowser,
+  LAUNCH_GRACE_MS,
+  openBlankTab,
+  openWalletDeepLink,
+  stillInFrontAfter,
+  walletUniversalLink,
+} from './wallets';
 
 export interface ConnectWalletState {
   busy: boolean;
@@ -20,24 +33,22 @@ export interface ConnectWalletState {
   handleWalletConnectQR: () => Promise<void>;
   handleMobileWalletConnect: (identifier: string) => Promise<void>;
   handleBrowserWalletConnect: () => Promise<void>;
-  /** The dialog's close button: the attempt goes on waiting, but the screen is usable again. */
-  closeQrDialog: () => void;
-  /** The system's back action: only the dialog goes. */
-  dismissQrDialog: () => void;
+  /**
+   * Ends the attempt under way, whichever way the user gave it up (the dialog's close button,
+   * Escape, the backdrop, the system's back action, "Cancel"): the screen is usable at once and
+   * nothing of that attempt is shown later.
+   */
+  cancelAttempt: () => void;
 }
 
-/** The relay's refusal to pass a message on, in the client's own words ("… id:… tag:1108"). */
-const RELAY_REFUSAL = 'Failed to publish payload';
-export const RELAY_REFUSAL_TEXT =
-  'The connection service could not reach your wallet. Please check your internet connection and try again.';
-
 /**
- * The alert's text for a failed attempt: the client's own message, except for the relay's raw
- * refusal (with its ids and tags), which says nothing a user can act on; that one is logged.
+ * The alert's text for a failed attempt: the client's own message (a rejection, an expiry, the
+ * wrong network), except for the relay's refusals, which say nothing a user can act on in the
+ * client's words; those are logged and told in one sentence.
  */
 export function connectionFailureText(error: unknown, fallback: string): string {
-  const message = messageOf(error, fallback);
-  return message.includes(RELAY_REFUSAL) ? RELAY_REFUSAL_TEXT : message;
+  if (isRelayRefusal(error)) return RELAY_UNREACHABLE_MESSAGE;
+  return messageOf(error, fallback);
 }
 
 export function useConnectWallet(
@@ -53,10 +64,16 @@ export function useConnectWallet(
   const [qrShown, setQrShown] = useState(false);
   // Read by handlers that run long after the render that started them.
   const referrer = useRef<string | null>(null);
-  // Only the latest pairing attempt and the latest check may change what the screen shows; an
-  // earlier attempt still connects or alerts when its wallet answers.
+  // Only the current attempt and the latest check may change what the screen shows or alert; an
+  // attempt the user gave up, or one a newer attempt replaced, ends without a word.
   const latestAttempt = useRef(0);
   const latestCheck = useRef(0);
+  // "Try Again" after a failure starts the same kind of attempt anew, with the handlers of the
+  // latest render.
+  const again = useRef({
+    qr: () => undefined as void,
+    wallet: (_identifier: string) => undefined as void,
+  });
 
   const handleConnectionSuccess = useCallback(
     async (address: string) => {
@@ -110,24 +127,40 @@ export function useConnectWallet(
   }, [params, walletService, handleConnectionSuccess]);
 
   const pair = useCallback(
-    async (logText: string, present: (uri: string) => Promise<void>) => {
+    async (
+      logText: string,
+      present: (uri: string, isCurrent: () => boolean) => Promise<void>,
+      retry: () => void,
+    ) => {
       const attempt = ++latestAttempt.current;
+      let finished = false;
+      const isCurrent = () => attempt === latestAttempt.current;
+      const stillWaiting = () => isCurrent() && !finished;
       setBusy(true);
       try {
         const uri = await walletService.getPairingUri();
+        if (!isCurrent()) return;
         if (!uri) throw new Error('Failed to generate connection URI');
         setPairingUri(uri);
-        await present(uri);
+        await present(uri, stillWaiting);
         const address = await walletService.connectWallet();
+        if (!isCurrent()) return;
         await handleConnectionSuccess(address);
       } catch (error) {
+        if (!isCurrent() || isAbandoned(error)) return;
         console.error(logText, error);
-        PlatformAlert.alert(
-          'Connection Failed',
-          connectionFailureText(error, 'Failed to connect wallet. Please try again.'),
-        );
+        const text = connectionFailureText(error, 'Failed to connect wallet. Please try again.');
+        if (text !== RELAY_UNREACHABLE_MESSAGE) {
+          PlatformAlert.alert('Connection Failed', text);
+          return;
+        }
+        PlatformAlert.alert('Connection Failed', text, [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Try Again', onPress: retry },
+        ]);
       } finally {
-        if (attempt === latestAttempt.current) {
+        finished = true;
+        if (isCurrent()) {
           setBusy(false);
           setQrShown(false);
           setPairingUri(null);
@@ -137,46 +170,92 @@ export function useConnectWallet(
     [walletService, handleConnectionSuccess],
   );
 
-  const handleWalletConnectQR = useCallback(
-    () =>
-      pair('WalletConnect error:', async () => {
-        setQrShown(true);
-      }),
-    [pair],
-  );
+  const handleWalletConnectQR = useCallback((): Promise<void> => {
+    // The dialog opens at once, with its spinner until the link is there.
+    setQrShown(true);
+    return pair(
+      'WalletConnect error:',
+      async () => undefined,
+      () => again.current.qr(),
+    );
+  }, [pair]);
 
   const handleMobileWalletConnect = useCallback(
-    (identifier: string) =>
-      pair('Connection error:', async (uri) => {
-        if (!(await openWalletDeepLink(identifier, uri))) setQrShown(true);
-      }),
+    (identifier: string): Promise<void> => {
+      const retry = () => again.current.wallet(identifier);
+      if (isWeb) {
+        // A phone browser hands the wallet's own link to a tab of its own, opened during the
+        // press; the dialog shows the code and the link here in every case.
+        const tab =
+          isPhoneBrowser() && walletUniversalLink(identifier, 'wc:') ? openBlankTab() : null;
+        setQrShown(true);
+        return pair(
+          'Connection error:',
+          async (uri) => {
+            const link = walletUniversalLink(identifier, uri);
+            if (tab && link) tab.location.href = link;
+          },
+          retry,
+        ).finally(() => {
+          if (tab && tab.location.href === 'about:blank') tab.close();
+        });
+      }
+      return pair(
+        'Connection error:',
+        async (uri, stillWaiting) => {
+          if (!(await openWalletDeepLink(identifier, uri))) {
+            setQrShown(true);
+            return;
+          }
+          // A launch that has not taken the user away by then did not reach a wallet; the wait
+          // for the approval goes on meanwhile.
+          void stillInFrontAfter(LAUNCH_GRACE_MS).then((inFront) => {
+            if (inFront && stillWaiting()) setQrShown(true);
+          });
+        },
+        retry,
+      );
+    },
     [pair],
   );
 
   const handleBrowserWalletConnect = useCallback(async () => {
+    const attempt = ++latestAttempt.current;
+    const isCurrent = () => attempt === latestAttempt.current;
     setBusy(true);
     try {
       const address = await webWalletService.connectBrowserWallet();
+      if (!isCurrent()) return;
       storage.set('walletAddress', address);
       storage.set('isConnected', 'true');
       storage.set('connectionMethod', 'browser');
       await handleConnectionSuccess(address);
     } catch (error) {
+      if (!isCurrent()) return;
       console.error('Browser wallet connection error:', error);
       PlatformAlert.alert(
         'Connection Failed',
         messageOf(error, 'Failed to connect browser wallet. Please try again.'),
       );
     } finally {
-      setBusy(false);
+      if (isCurrent()) setBusy(false);
     }
   }, [webWalletService, handleConnectionSuccess]);
 
-  const closeQrDialog = useCallback(() => {
+  useEffect(() => {
+    again.current = {
+      qr: () => void handleWalletConnectQR(),
+      wallet: (identifier) => void handleMobileWalletConnect(identifier),
+    };
+  }, [handleWalletConnectQR, handleMobileWalletConnect]);
+
+  const cancelAttempt = useCallback(() => {
+    latestAttempt.current += 1;
+    walletService.abandonPairing();
     setQrShown(false);
     setBusy(false);
-  }, []);
-  const dismissQrDialog = useCallback(() => setQrShown(false), []);
+    setPairingUri(null);
+  }, [walletService]);
 
   return {
     busy,
@@ -186,7 +265,6 @@ export function useConnectWallet(
     handleWalletConnectQR,
     handleMobileWalletConnect,
     handleBrowserWalletConnect,
-    closeQrDialog,
-    dismissQrDialog,
+    cancelAttempt,
   };
 }

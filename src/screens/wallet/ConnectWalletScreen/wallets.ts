@@ -1,6 +1,7 @@
 // What the connect screen offers: the wallet apps with their download pages, the benefits and
 // the steps of a connection, and the rules for opening a wallet app with the pairing link.
 import * as Linking from 'expo-linking';
+import { AppState } from 'react-native';
 
 import { type AppSettings, settings, type WalletId } from '#/config/buildSettings';
 import type { IconName } from '#/ui/Icon';
@@ -92,6 +93,68 @@ export async function openWalletDeepLink(identifier: string, uri: string): Promi
   }
   console.warn(`${identifier} app not found, falling back to QR code`);
   return false;
+}
+
+/**
+ * How long a launched wallet app has to take the user away from this app before the QR dialog
+ * is shown after all (nothing answered the link, or the system asked and the user stayed).
+ */
+export const LAUNCH_GRACE_MS = 2000;
+
+/** Whether the app is still in front `ms` after a wallet app was asked to open. */
+export function stillInFrontAfter(ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      const state = AppState.currentState;
+      resolve(state !== 'background' && state !== 'inactive');
+    }, ms);
+  });
+}
+
+/**
+ * The wallets' own https links that open the app on a phone with a pairing link (the `uri`
+ * parameter), or the maker's page when the app is missing. A browser tab never navigates to a
+ * `wc:` link itself: Chromium holds such a navigation for a permission prompt that, unanswered,
+ * keeps the tab from taking any input, reloads included.
+ */
+const UNIVERSAL_LINKS: ReadonlyMap<string, string> = new Map([
+  ['safepal', 'https://link.safepal.io/wc'],
+  ['metamask', 'https://metamask.app.link/wc'],
+  ['trust', 'https://link.trustwallet.com/wc'],
+]);
+
+export function walletUniversalLink(identifier: string, uri: string): string | undefined {
+  const base = UNIVERSAL_LINKS.get(identifier);
+  return base && `${base}?uri=${encodeURIComponent(walletDeepLink(uri))}`;
+}
+
+const PHONE_BROWSER = /android|iphone|ipad|ipod|mobile/i;
+
+/** A browser on a phone or tablet, where a wallet app may be installed beside it. */
+export function isPhoneBrowser(userAgent = globalThis.navigator?.userAgent ?? ''): boolean {
+  return PHONE_BROWSER.test(userAgent);
+}
+
+/** A page's window.open, reduced to what a wallet tab needs. */
+export interface WalletTab {
+  location: { href: string };
+  opener: unknown;
+  close(): void;
+}
+
+/**
+ * Opens an empty tab while the press is still being handled (a tab opened after an await is
+ * taken for a pop-up and blocked); the wallet's link goes into it once the pairing link exists.
+ */
+export function openBlankTab(): WalletTab | null {
+  try {
+    const tab = globalThis.open?.('about:blank', '_blank') as WalletTab | null | undefined;
+    if (!tab) return null;
+    tab.opener = null;
+    return tab;
+  } catch {
+    return null;
+  }
 }
 
 /** The maker's download page, in the browser or the store app the system picks. */
