@@ -255,7 +255,7 @@ describe('account screens on a desktop-wide window', () => {
     await context?.close();
   });
 
-  it('centres the profile and the histories in their columns, without back arrows', async () => {
+  it('centres the profile and the histories in their columns, each with its back arrow', async () => {
     await openTab(page, 'Profile');
     await profile(page).getByRole('heading', { name: 'Your Wallet' }).waitFor();
     await screenshot(page, 'desktop-profile');
@@ -266,7 +266,8 @@ describe('account screens on a desktop-wide window', () => {
       await profile(page).getByRole('button', { name: row }).click();
       const screen = page.getByTestId(testId);
       await screen.getByTestId('load-more').waitFor();
-      expect(await screen.getByRole('button', { name: 'Go back' }).count()).toBe(0);
+      // A wide window may have no browser Back (an installed app, a wallet's browser).
+      expect(await screen.getByRole('button', { name: 'Go back' }).count()).toBe(1);
       await screenshot(page, shot);
       await page.goBack();
       await screen.waitFor({ state: 'detached' });

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { checkAccessibility } from './axe';
+
 export const ARTIFACTS_DIR = join(__dirname, 'artifacts');
 
 /** A phone-sized viewport, as the app is laid out for. */
@@ -88,4 +90,6 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     fullPage: true,
     animations: 'disabled',
   });
+  // Every screen a journey shows is also checked for accessibility, at the size it is shown in.
+  await checkAccessibility(page, name);
 }

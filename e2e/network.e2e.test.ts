@@ -17,6 +17,8 @@ const accounts = deriveAccounts();
 const leader = accounts.leader.address;
 const member = (depth: number) => accounts[chainMemberName(depth)].address;
 const short = (address: string) => `${address.slice(0, 6)}...${address.slice(-4)}`;
+/** Where the build's explorer links lead (its default). */
+const EXPLORER = 'https://bscscan.com';
 /** The desktop window of the wide layouts. */
 const DESKTOP = { width: 1440, height: 900 };
 
@@ -68,7 +70,7 @@ describe("the leader's network and ranks on a phone", () => {
 
   it('shows the network and copies the referral link with the address as the wallet reports it', async () => {
     await openNetworkTab(page);
-    await page.getByText('$3400.00').waitFor();
+    await page.getByText('$3,400.00').waitFor();
     await page.getByText('6 / 15').waitFor();
     await page.getByText(short(accounts.legC.address)).waitFor();
     await screenshot(page, 'network');
@@ -82,8 +84,30 @@ describe("the leader's network and ranks on a phone", () => {
     await pressAlertButton(page, 'Success!', 'OK');
 
     await page.getByTestId('level-card-1').scrollIntoViewIfNeeded();
-    await page.getByTestId('level-card-1').getByText('$3250.00').waitFor();
+    await page.getByTestId('level-card-1').getByText('$3,250.00').waitFor();
     await screenshot(page, 'network-levels');
+  });
+
+  it("copies a direct referral's full address and opens it on the block explorer", async () => {
+    const legC = accounts.legC.address;
+    const row = page.getByTestId(`referral-${legC}`);
+    await row.scrollIntoViewIfNeeded();
+    await row.getByRole('button', { name: `Copy address ${short(legC)}` }).click();
+    await page.getByText('Address copied').waitFor();
+    await expect(page.evaluate('navigator.clipboard.readText()')).resolves.toBe(legC);
+    await screenshot(page, 'network-member-copied');
+
+    // The explorer's page is answered here: nothing leaves the machine.
+    await context.route(`${EXPLORER}/**`, (route) =>
+      route.fulfill({ contentType: 'text/plain', body: 'explorer' }),
+    );
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      row.getByRole('button', { name: `View ${short(legC)} on the block explorer` }).click(),
+    ]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(`${EXPLORER}/address/${legC}`);
+    await tab.close();
   });
 
   it('opens the tree three levels down the chain', async () => {
@@ -98,6 +122,11 @@ describe("the leader's network and ranks on a phone", () => {
       .getByTestId(`tree-node-${member(4)}`)
       .getByText('Level 4', { exact: true })
       .waitFor();
+    // The last member tapped is the selected one: its full address, to copy.
+    const selected = page.getByTestId('tree-selected-member');
+    await selected.getByText(member(3), { exact: true }).waitFor();
+    await selected.getByRole('button', { name: `Copy address ${short(member(3))}` }).click();
+    await expect(page.evaluate('navigator.clipboard.readText()')).resolves.toBe(member(3));
     await screenshot(page, 'network-tree');
     expect(errors).toEqual([]);
   });
@@ -161,9 +190,11 @@ describe('the wide layouts of a desktop browser', () => {
 
   it('draws the network, its tree, the ranks and a rank in a centred column', async () => {
     await openNetworkTab(page);
-    await page.getByText('$3400.00').waitFor();
+    await page.getByText('$3,400.00').waitFor();
     await expect(page.getByRole('button', { name: 'Go back' }).count()).resolves.toBe(0);
     await screenshot(page, 'desktop-network');
+    await page.getByTestId(`referral-${accounts.legC.address}`).scrollIntoViewIfNeeded();
+    await screenshot(page, 'desktop-network-referrals');
     await page.getByRole('tab', { name: 'Tree View' }).click();
     await page.getByTestId(`tree-node-${member(1)}`).click();
     await page.getByTestId(`tree-node-${member(2)}`).waitFor();

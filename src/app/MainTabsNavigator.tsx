@@ -1,33 +1,70 @@
 // The five tabs of a connected user. Tabs stay alive while the main tabs are shown. Part of the
 // connected screens (connectedScreens.ts); the root takes it through MainTabs.tsx.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainTabParamList, MainTabRouteName } from '#/navigation/routes';
-import { Icon, type IconName } from '#/ui/Icon';
+import { Icon } from '#/ui/Icon';
+import { NavigationBar } from '#/ui/NavigationBar';
+import { isWeb } from '#/ui/platform';
+import { useWideLayout } from '#/ui/responsive';
 import { colors, fontSize, layout } from '#/ui/theme';
 
-import { TAB_SCREENS } from './tabScreens';
+import { TAB_SCREENS, TABS } from './tabScreens';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-const TAB_GLYPHS: Record<MainTabRouteName, IconName> = {
-  Dashboard: 'LayoutDashboard',
-  Invest: 'TrendingUp',
-  Withdraw: 'Banknote',
-  Network: 'Users',
-  Profile: 'User',
-};
+const TAB_GLYPHS = Object.fromEntries(TABS.map((tab) => [tab.name, tab.icon])) as Record<
+  MainTabRouteName,
+  (typeof TABS)[number]['icon']
+>;
 
-const TAB_ORDER: MainTabRouteName[] = ['Dashboard', 'Invest', 'Withdraw', 'Network', 'Profile'];
+/** The tab bar: the library's at the bottom, or the wide layout's bar across the top. */
+function TabBar({ wide, ...props }: BottomTabBarProps & { wide: boolean }) {
+  if (wide) {
+    return (
+      <NavigationBar
+        items={TABS}
+        current={props.state.routes[props.state.index].name as MainTabRouteName}
+        onSelect={(name) => props.navigation.navigate(name)}
+      />
+    );
+  }
+  return (
+    <View role="navigation" aria-label="Main">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+/**
+ * A tab out of view stays mounted (it keeps its place and data), but in a browser its controls
+ * would stay in the Tab order and in the accessibility tree behind the shown one. Hidden, they
+ * leave both while the tab keeps its layout and scroll position.
+ */
+function TabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return <View style={[styles.scene, isWeb && !focused && styles.hidden]}>{children}</View>;
+}
 
 export function MainTabsNavigator() {
   const { bottom } = useSafeAreaInsets();
+  const wide = useWideLayout();
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"
+      tabBar={(props) => <TabBar {...props} wide={wide} />}
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       screenOptions={({ route }) => ({
         headerShown: false,
+        tabBarPosition: wide ? 'top' : 'bottom',
         tabBarActiveTintColor: colors.gold,
         tabBarInactiveTintColor: colors.grey,
         tabBarStyle: {
@@ -42,11 +79,17 @@ export function MainTabsNavigator() {
         ),
       })}
     >
-      {TAB_ORDER.map((name) => (
+      {TABS.map(({ name }) => (
         <Tab.Screen key={name} name={name} component={TAB_SCREENS[name]} />
       ))}
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  scene: { flex: 1 },
+  // react-native-web writes the property through to the page's CSS.
+  hidden: { visibility: 'hidden' } as ViewStyle,
+});
 
 export default MainTabsNavigator;

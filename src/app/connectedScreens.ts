@@ -16,8 +16,10 @@ import { P2PTransferScreen } from '#/screens/money/P2PTransferScreen';
 import { ReinvestScreen } from '#/screens/money/ReinvestScreen';
 import { RankDetailsScreen } from '#/screens/network/RankDetailsScreen';
 import { RanksScreen } from '#/screens/network/RanksScreen';
+import { withNavigationBar } from '#/ui/NavigationBar';
 
 import { MainTabsNavigator } from './MainTabsNavigator';
+import { TABS } from './tabScreens';
 
 /** The routes of a connected user; the others are the pre-connection screens. */
 export type ConnectedRouteName = Exclude<
@@ -25,16 +27,19 @@ export type ConnectedRouteName = Exclude<
   'OnBoarding' | 'ConnectWallet' | 'Referral'
 >;
 
+/** A screen above the tabs; the wide layout keeps the tabs' bar over it. */
+const stacked = (screen: ComponentType<any>) => withNavigationBar(screen, TABS);
+
 export const CONNECTED_SCREEN_COMPONENTS: Record<ConnectedRouteName, ComponentType<any>> = {
   MainTabs: MainTabsNavigator,
-  P2PTransfer: P2PTransferScreen,
-  Ranks: RanksScreen,
-  RankDetails: RankDetailsScreen,
-  Notifications: NotificationsScreen,
-  InvestmentsList: InvestmentsListScreen,
-  EarningHistory: EarningHistoryScreen,
-  Reinvest: ReinvestScreen,
-  InvestmentDetails: InvestmentDetailsScreen,
-  WithdrawalHistory: WithdrawalHistoryScreen,
-  P2PHistory: P2PHistoryScreen,
+  P2PTransfer: stacked(P2PTransferScreen),
+  Ranks: stacked(RanksScreen),
+  RankDetails: stacked(RankDetailsScreen),
+  Notifications: stacked(NotificationsScreen),
+  InvestmentsList: stacked(InvestmentsListScreen),
+  EarningHistory: stacked(EarningHistoryScreen),
+  Reinvest: stacked(ReinvestScreen),
+  InvestmentDetails: stacked(InvestmentDetailsScreen),
+  WithdrawalHistory: stacked(WithdrawalHistoryScreen),
+  P2PHistory: stacked(P2PHistoryScreen),
 };

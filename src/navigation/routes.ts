@@ -7,8 +7,6 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RankConfig } from '#/contract/ranks';
-
 export type MainTabParamList = {
   Dashboard: undefined;
   /** `referrer` prefills the investment after a referred user's first connection. */
@@ -23,8 +21,8 @@ export type RootStackParamList = {
   MainTabs: NavigatorScreenParams<MainTabParamList> | undefined;
   P2PTransfer: undefined;
   Ranks: undefined;
-  /** Opened from the Ranks screen with all three; a "rank-details" link may bring none. */
-  RankDetails: { rank?: number; config?: RankConfig; isAchieved?: boolean } | undefined;
+  /** The rank's number; a "rank-details" link brings it as text, or none (the next rank). */
+  RankDetails: { rank?: number | string } | undefined;
   Notifications: undefined;
   InvestmentsList: undefined;
   EarningHistory: undefined;

@@ -5,7 +5,7 @@ import { Button, type ButtonVariant, IconButton } from '#/ui/Button';
 import { layout } from '#/ui/theme';
 
 describe('Button', () => {
-  it.each<ButtonVariant>(['primary', 'secondary', 'text'])(
+  it.each<ButtonVariant>(['primary', 'secondary', 'text', 'destructive'])(
     'a %s button is a labelled touch target that runs its action',
     (variant) => {
       const onPress = jest.fn();

@@ -1,5 +1,6 @@
 // The app's buttons: a gold primary one for the main action of a screen, an outlined secondary
-// one, a text button for the lesser choice, and a glyph-only button. Every one is at least a
+// one, a text button for the lesser choice, a red one for an action that cannot be undone, and a
+// glyph-only button. Every one is at least a
 // touch target high and tells assistive technology its label and whether it is disabled or busy.
 import {
   ActivityIndicator,
@@ -13,7 +14,7 @@ import {
 import { Icon, type IconName } from './Icon';
 import { colors, fontSize, fontWeight, layout, radius, spacing } from './theme';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'text';
+export type ButtonVariant = 'primary' | 'secondary' | 'text' | 'destructive';
 
 export interface ButtonProps {
   /** The visible text. */
@@ -41,6 +42,7 @@ const CONTENT_COLOR: Record<ButtonVariant, string> = {
   primary: colors.textOnAccent,
   secondary: colors.gold,
   text: colors.textMuted,
+  destructive: colors.white,
 };
 
 export function Button({
@@ -178,6 +180,9 @@ const variantStyles = StyleSheet.create({
   },
   text: {
     backgroundColor: 'transparent',
+  },
+  destructive: {
+    backgroundColor: colors.errorStrong,
   },
 });
 

@@ -1,5 +1,6 @@
-// The header inside a real native stack: its back button leaves the screen it sits on, unless
-// the screen handles going back itself.
+// The header inside a real native stack above real tabs: its back button leaves the screen it
+// sits on (to the tabs when nothing lies below), unless the screen handles going back itself.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -12,33 +13,63 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CustomHeader, type CustomHeaderProps, HEADER_SLOT_WIDTH } from './CustomHeader';
 import { colors, layout } from './theme';
 
-type Routes = { Home: undefined; Details: undefined };
+type Routes = { MainTabs: undefined; Details: undefined };
+type Tabs = { Home: undefined; Settings: undefined };
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-/** A home screen and, pushed above it, a screen with the header under test. */
-async function renderStack(props: Partial<CustomHeaderProps> = {}) {
+interface Layout {
+  /** Props of the pushed screen's header. */
+  details?: Partial<CustomHeaderProps>;
+  /** Props of the header on the second tab. */
+  settings?: Partial<CustomHeaderProps>;
+  /** The stack opens on the pushed screen alone, as a link opens it. */
+  openedByLink?: boolean;
+}
+
+/** Two tabs under the root's tabs route and, pushed above them, a screen with a header. */
+function renderApp({ details = {}, settings = {}, openedByLink = false }: Layout = {}) {
   const Stack = createNativeStackNavigator<Routes>();
+  const Tab = createBottomTabNavigator<Tabs>();
   function Home() {
     const navigation = useNavigation<NativeStackNavigationProp<Routes>>();
     return <Button title="Open details" onPress={() => navigation.navigate('Details')} />;
   }
+  function Settings() {
+    return <CustomHeader title="Settings" {...settings} />;
+  }
+  function MainTabs() {
+    return (
+      <Tab.Navigator screenOptions={{ headerShown: false }}>
+        <Tab.Screen name="Home" component={Home} />
+        <Tab.Screen name="Settings" component={Settings} />
+      </Tab.Navigator>
+    );
+  }
   function Details() {
-    return <CustomHeader title="Rank Details" {...props} />;
+    return <CustomHeader title="Rank Details" {...details} />;
   }
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Home} />
+        <Stack.Navigator
+          initialRouteName={openedByLink ? 'Details' : 'MainTabs'}
+          screenOptions={{ headerShown: false }}
+        >
+          <Stack.Screen name="MainTabs" component={MainTabs} />
           <Stack.Screen name="Details" component={Details} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
   );
+}
+
+/** The tabs, then the pushed screen opened from them. */
+async function renderStack(props: Partial<CustomHeaderProps> = {}) {
+  renderApp({ details: props });
   fireEvent.press(await screen.findByText('Open details'));
   await screen.findByRole('header', { name: 'Rank Details' });
 }
@@ -54,6 +85,30 @@ describe('CustomHeader', () => {
 
     expect(await screen.findByText('Open details')).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: 'Rank Details' })).toBeNull();
+  });
+
+  it('goes to the tabs from a screen with nothing below it, as a link opens one', async () => {
+    renderApp({ openedByLink: true });
+    await screen.findByRole('header', { name: 'Rank Details' });
+    fireEvent.press(backButton()!);
+
+    expect(await screen.findByText('Open details')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Rank Details' })).toBeNull();
+  });
+
+  it('keeps the arrow of a pushed screen that asks to hide it, since it is the only way back', async () => {
+    await renderStack({ showBackButton: false });
+    fireEvent.press(backButton()!);
+
+    expect(await screen.findByText('Open details')).toBeOnTheScreen();
+  });
+
+  it.each([true, false])('shows the arrow of a tab screen as asked (%s)', async (shown) => {
+    renderApp({ settings: { showBackButton: shown } });
+    fireEvent.press(await screen.findByText('Settings'));
+    await screen.findByRole('header', { name: 'Settings' });
+
+    expect(backButton() !== null).toBe(shown);
   });
 
   it('calls onBack instead of going back when one is given', async () => {
@@ -92,7 +147,9 @@ describe('CustomHeader', () => {
   it.each([true, false])(
     'keeps both side slots the same width (back button shown: %s)',
     async (showBackButton) => {
-      await renderStack({ showBackButton });
+      renderApp({ settings: { showBackButton } });
+      fireEvent.press(await screen.findByText('Settings'));
+      await screen.findByRole('header', { name: 'Settings' });
 
       expect(backButton() !== null).toBe(showBackButton);
       expect(slotWidth('custom-header-left')).toBe(HEADER_SLOT_WIDTH);

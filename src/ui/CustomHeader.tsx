@@ -1,6 +1,6 @@
 // The top bar of the stacked screens: a back arrow, the screen's title and an optional control at
 // the right. The stack's own header is off (AppRoot), so each screen draws this one.
-import { useNavigation } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,9 +16,33 @@ export interface CustomHeaderProps {
   title: string;
   /** Runs instead of going back in the stack. */
   onBack?: () => void;
+  /**
+   * False hides the arrow of a tab screen (the tab bar is its way on). A screen pushed on the
+   * stack keeps its arrow whatever this says: without it, a window with no browser Back (an
+   * installed web app, a wallet's browser) would have no way out.
+   */
   showBackButton?: boolean;
   /** Drawn in the right slot; keep it within `HEADER_SLOT_WIDTH`. */
   rightComponent?: ReactNode;
+}
+
+/** The root's route of the five tabs, where a screen with nothing below it goes back to. */
+export const TABS_ROUTE = 'MainTabs';
+
+type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'canGoBack' | 'goBack' | 'navigate'>;
+
+/**
+ * Back to where the user came from; with nothing to go back to (a screen opened by a link, or a
+ * page reloaded on it), to the tabs.
+ */
+export function goBackOrToTabs(navigation: AnyNavigation): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.navigate(TABS_ROUTE);
+}
+
+/** Whether the screen is one of the tabs rather than a screen pushed above them. */
+function isTabScreen(navigation: Pick<NavigationProp<ParamListBase>, 'getState'>): boolean {
+  return navigation.getState()?.type === 'tab';
 }
 
 export function CustomHeader({
@@ -27,12 +51,13 @@ export function CustomHeader({
   showBackButton = true,
   rightComponent,
 }: CustomHeaderProps) {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { top } = useSafeAreaInsets();
+  const backShown = showBackButton || !isTabScreen(navigation);
 
   const handleBack = () => {
     if (onBack) onBack();
-    else navigation.goBack();
+    else goBackOrToTabs(navigation);
   };
 
   // The app draws edge to edge: the status bar is see-through, and the header's own background,
@@ -42,7 +67,7 @@ export function CustomHeader({
       <StatusBar style="light" />
       <View style={styles.bar}>
         <View style={styles.slot} testID="custom-header-left">
-          {showBackButton && (
+          {backShown && (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Go back"

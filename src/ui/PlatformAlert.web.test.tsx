@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { clearAlerts } from '#/ui/alertQueue';
+import type { AlertButton } from '#/ui/alertTypes';
+import type { ButtonVariant } from '#/ui/Button';
 import PlatformAlertDefault, { PlatformAlert } from '#/ui/PlatformAlert.web';
-import { PlatformAlertHost } from '#/ui/PlatformAlertHost.web';
+import { alertButtonVariants, PlatformAlertHost } from '#/ui/PlatformAlertHost.web';
+import { colors } from '#/ui/theme';
 
 afterEach(() => act(() => clearAlerts()));
 
@@ -28,6 +32,10 @@ describe('PlatformAlert on the web', () => {
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Withdraw' })).toBeOnTheScreen();
     expect(screen.getAllByRole('button')).toHaveLength(2);
+    // The page's dialog layer and the card both take the title as their name.
+    const titleId = screen.getByRole('heading', { name: 'Confirm Withdrawal' }).props.nativeID;
+    expect(screen.UNSAFE_getByType(Modal).props['aria-labelledby']).toBe(titleId);
+    expect(screen.getByRole('alertdialog').props['aria-labelledby']).toBe(titleId);
   });
 
   it('runs only the pressed button’s action, then closes', () => {
@@ -73,19 +81,50 @@ describe('PlatformAlert on the web', () => {
     expect(screen.queryByText('Success')).toBeNull();
   });
 
-  it('draws cancel and destructive buttons apart from the default one', () => {
+  it('draws the confirming action as the primary button, cancel as text, on the dark surface', () => {
     render(<PlatformAlertHost />);
-    raise('Leave', 'Are you sure?', [
+    raise('Confirm Withdrawal', 'Withdraw $50.00?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Disconnect', style: 'destructive' },
-      { text: 'Later' },
+      { text: 'Withdraw' },
     ]);
 
-    const colour = (text: string) => screen.getByText(text);
-    expect(colour('Disconnect')).toHaveStyle({ color: '#dc2626' });
-    expect(colour('Later')).toHaveStyle({ color: '#2563eb' });
-    expect(colour('Cancel')).toHaveStyle({ fontWeight: '700' });
-    expect(colour('Later')).not.toHaveStyle({ fontWeight: '700' });
+    expect(screen.getByRole('alertdialog')).toHaveStyle({ backgroundColor: colors.surface });
+    expect(screen.getByRole('heading', { name: 'Confirm Withdrawal' })).toHaveStyle({
+      color: colors.text,
+    });
+    expect(screen.getByRole('button', { name: 'Withdraw' })).toHaveStyle({
+      backgroundColor: colors.gold,
+    });
+    expect(screen.getByText('Withdraw')).toHaveStyle({ color: colors.textOnAccent });
+    expect(screen.getByRole('button', { name: 'Cancel' })).toHaveStyle({
+      backgroundColor: 'transparent',
+    });
+  });
+
+  it.each<[string, AlertButton[], ButtonVariant[]]>([
+    ['one button', [{ text: 'OK' }], ['primary']],
+    [
+      'cancel and action',
+      [{ text: 'Cancel', style: 'cancel' }, { text: 'Claim' }],
+      ['text', 'primary'],
+    ],
+    [
+      'action before cancel',
+      [{ text: 'Retry' }, { text: 'Cancel', style: 'cancel' }],
+      ['primary', 'text'],
+    ],
+    [
+      'two actions and cancel',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Later' },
+        { text: 'Disconnect', style: 'destructive' },
+      ],
+      ['text', 'secondary', 'destructive'],
+    ],
+    ['only cancel', [{ text: 'Close', style: 'cancel' }], ['text']],
+  ])('styles the buttons of %s', (_case, buttons, variants) => {
+    expect(alertButtonVariants(buttons)).toEqual(variants);
   });
 
   it('shows alerts raised meanwhile one after another, in order', () => {

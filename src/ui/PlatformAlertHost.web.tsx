@@ -1,8 +1,12 @@
 import { useSyncExternalStore } from 'react';
+// The web build's alert: a dialog in the app's dark look, the confirming action as the app's
+// primary button.
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentAlert, dismissAlert, type QueuedAlert, subscribeAlerts } from './alertQueue';
 import type { AlertButton } from './alertTypes';
+import { Button, type ButtonVariant } from './Button';
+import { colors, fontSize, fontWeight, radius, spacing } from './theme';
 
 // Stands in for the system's single confirming button when a caller passes none.
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
@@ -19,6 +23,8 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const { id, title, message, options } = alert;
   const buttons = alert.buttons.length > 0 ? alert.buttons : DEFAULT_BUTTONS;
   const titleId = `platform-alert-title-${id}`;
+  const messageId = `platform-alert-message-${id}`;
+  const variants = alertButtonVariants(buttons);
 
   // Backdrop and Escape; a dialog raised with cancelable: false waits for one of its buttons.
   const handleDismiss = () => {
@@ -36,7 +42,15 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={handleDismiss}>
+    // react-native-web draws the modal's layer as a dialog of its own: it takes the same name.
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={handleDismiss}
+      aria-labelledby={titleId}
+      aria-describedby={message ? messageId : undefined}
+    >
       <View style={styles.overlay}>
         <Pressable
           testID="platform-alert-backdrop"
@@ -49,15 +63,27 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           role="alertdialog"
           aria-modal
           aria-labelledby={titleId}
+          aria-describedby={message ? messageId : undefined}
           style={styles.card}
         >
           <Text nativeID={titleId} role="heading" style={styles.title}>
             {title}
           </Text>
-          {message ? <Text style={styles.message}>{message}</Text> : null}
+          {message ? (
+            <Text nativeID={messageId} style={styles.message}>
+              {message}
+            </Text>
+          ) : null}
           <View style={[styles.buttons, buttons.length > 2 && styles.buttonsStacked]}>
             {buttons.map((button, index) => (
-              <DialogButton key={index} button={button} onPress={() => handlePress(button)} />
+              <Button
+                key={index}
+                label={button.text ?? 'OK'}
+                variant={variants[index]}
+                compact
+                style={styles.button}
+                onPress={() => handlePress(button)}
+              />
             ))}
           </View>
         </View>
@@ -66,24 +92,18 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   );
 }
 
-function DialogButton({ button, onPress }: { button: AlertButton; onPress: () => void }) {
-  return (
-    <Pressable
-      role="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-    >
-      <Text
-        style={[
-          styles.buttonText,
-          button.style === 'cancel' && styles.cancelText,
-          button.style === 'destructive' && styles.destructiveText,
-        ]}
-      >
-        {button.text ?? 'OK'}
-      </Text>
-    </Pressable>
-  );
+/**
+ * How each button is drawn: the confirming action (the last one that is not "cancel") as the
+ * app's primary button, red when it is destructive; other actions outlined; cancel as text.
+ */
+export function alertButtonVariants(buttons: readonly AlertButton[]): ButtonVariant[] {
+  const actions = buttons.map((button) => button.style !== 'cancel');
+  const primary = actions.lastIndexOf(true);
+  return buttons.map((button, index) => {
+    if (button.style === 'cancel') return 'text';
+    if (button.style === 'destructive') return 'destructive';
+    return index === primary ? 'primary' : 'secondary';
+  });
 }
 
 const styles = StyleSheet.create({
@@ -91,63 +111,43 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    padding: spacing.xl,
+    backgroundColor: colors.overlay,
   },
   card: {
     width: '100%',
-    maxWidth: 340,
-    borderRadius: 14,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-    backgroundColor: '#ffffff',
+    maxWidth: 380,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.xl,
+    backgroundColor: colors.surface,
   },
   title: {
-    fontSize: 17,
-    fontWeight: '600',
+    fontSize: fontSize.bodyLarge,
+    fontWeight: fontWeight.bold,
     textAlign: 'center',
-    color: '#111827',
+    color: colors.text,
   },
   message: {
-    marginTop: 8,
-    fontSize: 14,
-    lineHeight: 20,
+    marginTop: spacing.sm,
+    fontSize: fontSize.body,
+    lineHeight: 21,
     textAlign: 'center',
-    color: '#374151',
+    color: colors.textMuted,
   },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     flexWrap: 'wrap',
-    marginTop: 16,
+    gap: spacing.sm,
+    marginTop: spacing.xl,
   },
   buttonsStacked: {
     flexDirection: 'column',
     alignItems: 'stretch',
   },
-  button: {
-    minWidth: 72,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-    borderRadius: 8,
-    alignItems: 'center',
-  },
-  buttonPressed: {
-    backgroundColor: '#f3f4f6',
-  },
-  buttonText: {
-    fontSize: 16,
-    fontWeight: '500',
-    color: '#2563eb',
-  },
-  cancelText: {
-    fontWeight: '700',
-    color: '#4b5563',
-  },
-  destructiveText: {
-    color: '#dc2626',
-  },
+  button: { flexGrow: 1 },
 });
 
 export default PlatformAlertHost;

@@ -5,6 +5,8 @@ import {
   formatBnb,
   formatCount,
   formatDate,
+  formatDateTime,
+  formatDay,
   formatTime,
   formatTimestamp,
   formatUsd,
@@ -24,8 +26,11 @@ describe('formatUsd', () => {
     ['12.5', '$12.50'],
     ['0.0', '$0.00'],
     [0, '$0.00'],
-    [1234567.891, '$1234567.89'],
-    ['1800.0', '$1800.00'],
+    [1234567.891, '$1,234,567.89'],
+    ['1800.0', '$1,800.00'],
+    ['1984.5', '$1,984.50'],
+    [999.999, '$1,000.00'],
+    [-1234.5, '-$1,234.50'],
     ['100', '$100.00'],
     [0.005, '$0.01'],
     [-5, '-$5.00'],
@@ -41,22 +46,25 @@ describe('formatUsd', () => {
   });
 });
 
-describe('formatUsdGrouped (en-US)', () => {
-  it.each<[Amount, string]>([
-    [12345.6, '$12,345.60'],
-    ['7750.0', '$7,750.00'],
-    ['1234567.891', '$1,234,567.89'],
-    [999.999, '$1,000.00'],
-    [0, '$0.00'],
-    [-1234.5, '-$1,234.50'],
-    ['nope', '$0.00'],
-    [undefined, '$0.00'],
-  ])('%j → %s', (value, expected) => {
-    expect(formatUsdGrouped(value, 'en-US')).toBe(expected);
+describe('formatUsdGrouped', () => {
+  it('prints what formatUsd prints', () => {
+    expect(formatUsdGrouped('7750.0')).toBe(formatUsd('7750.0'));
   });
+});
 
-  it('follows the locale it is given', () => {
-    expect(formatUsdGrouped(12345.6, 'de-DE')).toBe('$12.345,60');
+describe('money in one format', () => {
+  it('ignores the device locale', () => {
+    // A device in another language: numbers printed without a locale come out German.
+    const toLocaleString = Number.prototype.toLocaleString;
+    const german = jest.spyOn(Number.prototype, 'toLocaleString').mockImplementation(function (
+      this: number,
+      locale,
+      options,
+    ) {
+      return toLocaleString.call(this, locale ?? 'de-DE', options);
+    });
+    expect(formatUsd(12345.6)).toBe('$12,345.60');
+    german.mockRestore();
   });
 });
 
@@ -192,6 +200,22 @@ describe('formatTime', () => {
     const icu72 = jest.spyOn(Date.prototype, 'toLocaleTimeString').mockReturnValue('3:07\u202fPM');
     expect(formatTime(seconds(at(2025, 2, 5, 15, 7)))).toBe('3:07 PM');
     icu72.mockRestore();
+  });
+});
+
+describe('formatDay and formatDateTime', () => {
+  it.each<[string, number, string, string]>([
+    ['an afternoon', at(2025, 2, 5, 15, 7), 'Mar 5, 2025', 'Mar 5, 2025, 3:07 PM'],
+    ['just after local midnight', at(2024, 11, 31, 0, 5), 'Dec 31, 2024', 'Dec 31, 2024, 12:05 AM'],
+    [
+      'the last minute of a year',
+      at(2026, 11, 31, 23, 59),
+      'Dec 31, 2026',
+      'Dec 31, 2026, 11:59 PM',
+    ],
+  ])('%s: the day always with its year, the moment with its time', (_case, ms, day, moment) => {
+    expect(formatDay(seconds(ms))).toBe(day);
+    expect(formatDateTime(seconds(ms))).toBe(moment);
   });
 });
 

@@ -19,21 +19,24 @@ function withDollar(digits: string): string {
   return digits.startsWith('-') ? `-$${digits.slice(1)}` : `$${digits}`;
 }
 
-/** "$" and two decimals, without grouping ("$12.50"); "$0.00" for no value. */
-export function formatUsd(value: Amount): string {
-  return withDollar((toNumber(value) ?? 0).toFixed(2));
-}
+/** Money is printed the same everywhere, whatever the device's language. */
+const MONEY_LOCALE = 'en-US';
 
 /**
- * "$" and the amount with the locale's digit grouping and exactly two decimals ("$12,345.60" in
- * "en-US"); `locale` defaults to the device's. "$0.00" for no value.
+ * The app's one money text: "$", digits grouped by thousands, exactly two decimals
+ * ("$1,984.50", "-$5.00"); "$0.00" for no value.
  */
-export function formatUsdGrouped(value: Amount, locale?: string): string {
-  const digits = (toNumber(value) ?? 0).toLocaleString(locale, {
+export function formatUsd(value: Amount): string {
+  const digits = (toNumber(value) ?? 0).toLocaleString(MONEY_LOCALE, {
     minimumFractionDigits: 2,
     maximumFractionDigits: 2,
   });
   return withDollar(digits);
+}
+
+/** @deprecated The same text as `formatUsd`, the app's one money format; use that. */
+export function formatUsdGrouped(value: Amount): string {
+  return formatUsd(value);
 }
 
 /** A whole number with the locale's digit grouping ("12,345" in "en-US"); "0" for no value. */
@@ -102,6 +105,23 @@ export function formatDate(timestamp: number, now: number = Date.now()): string 
     day: 'numeric',
     ...(sameYear ? {} : { year: 'numeric' }),
   });
+}
+
+/** The one format of a calendar day: "Mar 5, 2025" ("en-US", local time); `timestamp` in seconds. */
+export function formatDay(timestamp: number): string {
+  return new Date(timestamp * 1000).toLocaleDateString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+  });
+}
+
+/**
+ * The one format of a moment: the day as `formatDay` and the time as `formatTime`
+ * ("Mar 5, 2025, 3:07 PM"); `timestamp` in seconds.
+ */
+export function formatDateTime(timestamp: number): string {
+  return `${formatDay(timestamp)}, ${formatTime(timestamp)}`;
 }
 
 /**

@@ -52,6 +52,15 @@ export function useResponsive(): ResponsiveState {
   };
 }
 
+/**
+ * The wide web layout: a web build in a desktop-wide window. Screens narrow to a centred column
+ * and the connected screens carry the navigation bar across the top.
+ */
+export function useWideLayout(): boolean {
+  const { isWeb, isDesktop } = useResponsive();
+  return isWeb && isDesktop;
+}
+
 // A larger screen falls back to the value of the next smaller one that has it.
 const SCREEN_FALLBACKS: Record<ScreenSize, ScreenSize[]> = {
   mobile: ['mobile'],

@@ -14,21 +14,25 @@ export const colors = {
   /** Dims the screen behind a dialog. */
   overlay: 'rgba(0, 0, 0, 0.7)',
 
+  // Every text colour reads at least 4.5:1 on each of the four surfaces above (theme.test.ts).
   text: '#F9FAFB',
   textMuted: '#9CA3AF',
-  textFaint: '#6B7280',
+  /** The quietest text: captions, hints, timestamps. */
+  textFaint: '#878E9B',
   /** Text on a gold button. */
   textOnAccent: '#0B0F1A',
 
   /** The app's accent: primary buttons, the active tab, highlights. */
   gold: '#FBBF24',
-  /** Inactive tabs and glyphs. */
-  grey: '#6B7280',
+  /** Inactive tabs and glyphs; tab labels are drawn in it on the header colour. */
+  grey: '#878E9B',
 
   // State colours
   success: '#10B981',
   successSoft: '#34D399',
-  error: '#EF4444',
+  error: '#F26060',
+  /** A filled destructive button: white text on it; `error` itself is for text on the surfaces. */
+  errorStrong: '#B91C1C',
   warning: '#F59E0B',
   amber: '#FCD34D',
   info: '#3B82F6',

@@ -31,7 +31,7 @@ describe('EarningChart', () => {
     // react-native-svg hands colours on as opaque ARGB numbers.
     const argb = (hex: string) => 0xff000000 + parseInt(hex.slice(1), 16);
     expect(slices.map((s) => s.props.fill.payload)).toEqual(
-      ['#10B981', '#10B981', '#EF4444'].map(argb),
+      ['#10B981', '#10B981', '#F26060'].map(argb),
     );
     expect(screen.getByLabelText(/most on Jun 15, \$10\.00/)).toBeTruthy();
     expect(screen.getByText('Daily Returns')).toBeTruthy();

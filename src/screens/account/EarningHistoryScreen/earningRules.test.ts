@@ -32,10 +32,10 @@ describe('earning types', () => {
     [1, 'Direct Referral', '#F59E0B'],
     [2, 'Profit Sharing', '#8B5CF6'],
     [3, 'Withdrawal Fee', '#06B6D4'],
-    [4, 'Rank Reward', '#EF4444'],
+    [4, 'Rank Reward', '#F26060'],
     [5, 'P2P Received', '#3B82F6'],
-    [9, 'Unknown', '#6B7280'],
-    [-1, 'Unknown', '#6B7280'],
+    [9, 'Unknown', '#878E9B'],
+    [-1, 'Unknown', '#878E9B'],
   ])('type %d is "%s" in %s', (type, label, color) => {
     expect(getEarningTypeConfig(type)).toMatchObject({ label, color });
   });

@@ -57,11 +57,11 @@ describe('NetworkScreen on the devnet, for the leader', () => {
     const reads = jest.spyOn(service, 'getDirectReferrals');
     await renderForLeader();
 
-    await waitFor(() => expect(screen.getByText('$3400.00')).toBeOnTheScreen(), {
+    await waitFor(() => expect(screen.getByText('$3,400.00')).toBeOnTheScreen(), {
       timeout: 10_000,
     });
-    expect(screen.getByText('$3350.00')).toBeOnTheScreen();
-    expect(screen.getByText('Total Team Volume: $6750.00')).toBeOnTheScreen();
+    expect(screen.getByText('$3,350.00')).toBeOnTheScreen();
+    expect(screen.getByText('Total Team Volume: $6,750.00')).toBeOnTheScreen();
     expect(screen.getByTestId('counter-Direct Referrals')).toHaveTextContent(
       `${SEEDED.leader.referralsCount}Direct Referrals`,
     );
@@ -82,7 +82,7 @@ describe('NetworkScreen on the devnet, for the leader', () => {
     const first = within(screen.getByTestId('level-card-1'));
     expect(first.getByText('15.0% profit share')).toBeOnTheScreen();
     expect(first.getByText('Unlocked')).toBeOnTheScreen();
-    expect(first.getByText('$3250.00')).toBeOnTheScreen();
+    expect(first.getByText('$3,250.00')).toBeOnTheScreen();
     expect(first.getByText('$6.00')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'View 10 More Levels' }));
     const seventh = within(screen.getByTestId('level-card-7'));
@@ -119,8 +119,12 @@ describe('NetworkScreen on the devnet, for the leader', () => {
     const fifteenth = row(member(15));
     expect(within(fifteenth).getByText('Level 15')).toBeOnTheScreen();
     expect(within(fifteenth).getByText('0.5%')).toBeOnTheScreen();
-    expect(fifteenth).toBeDisabled();
+    expect(fifteenth).not.toBeCollapsed();
+    // A tap at level 15 only selects the member: its full address, and no read below it.
     await act(async () => fireEvent.press(fifteenth));
+    expect(
+      within(screen.getByTestId('tree-selected-member')).getByText(member(15)),
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId(`tree-node-${member(16)}`)).toBeNull();
 
     // The root once, then each of chain1 … chain14 once; nobody below level 15 was read.

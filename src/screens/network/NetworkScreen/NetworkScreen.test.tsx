@@ -1,6 +1,6 @@
 // The Network screen over the fake services, inside a real navigation stack.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Share, StyleSheet } from 'react-native';
+import { Linking, Share, StyleSheet } from 'react-native';
 
 import { settings } from '#/config/buildSettings';
 import type { LevelStats } from '#/contract/accountReads';
@@ -80,9 +80,9 @@ describe('NetworkScreen: the loads', () => {
 
     expect(screen.getByTestId('counter-Direct Referrals')).toHaveTextContent('6Direct Referrals');
     expect(screen.getByTestId('counter-Total Team')).toHaveTextContent('23Total Team');
-    expect(await screen.findByText('$3400.00')).toBeOnTheScreen();
-    expect(screen.getByText('$3350.50')).toBeOnTheScreen();
-    expect(screen.getByText('Total Team Volume: $6750.50')).toBeOnTheScreen();
+    expect(await screen.findByText('$3,400.00')).toBeOnTheScreen();
+    expect(screen.getByText('$3,350.50')).toBeOnTheScreen();
+    expect(screen.getByText('Total Team Volume: $6,750.50')).toBeOnTheScreen();
     expect(screen.getByText('0x15d3...6A65')).toBeOnTheScreen();
     expect(screen.getByText('0x9965...A4dc')).toBeOnTheScreen();
     expect(screen.getAllByText('Level 1 Referral')).toHaveLength(2);
@@ -248,6 +248,31 @@ describe('NetworkScreen: the referral link', () => {
       expect(services.walletService.getDirectReferrals).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('NetworkScreen: a direct referral', () => {
+  it('copies its full address and opens it on the block explorer, each from its own button', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderNetwork((s) => s.walletService.getDirectReferrals.mockResolvedValue(REFERRALS));
+    const [first, second] = REFERRALS;
+    const row = within(screen.getByTestId(`referral-${second}`));
+
+    await act(async () =>
+      fireEvent.press(row.getByRole('button', { name: 'Copy address 0x9965...A4dc' })),
+    );
+    expect(await getClipboardText()).toBe(second);
+
+    await act(async () =>
+      fireEvent.press(
+        within(screen.getByTestId(`referral-${first}`)).getByRole('button', {
+          name: 'View 0x15d3...6A65 on the block explorer',
+        }),
+      ),
+    );
+    expect(openURL).toHaveBeenCalledWith(`${settings.explorerUrl}/address/${first}`);
+    expect(alert).not.toHaveBeenCalled();
+    openURL.mockRestore();
+  });
 });
 
 describe('NetworkScreen: the two views', () => {

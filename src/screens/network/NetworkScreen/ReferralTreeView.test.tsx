@@ -2,9 +2,12 @@
 // navigation container.
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
+import { settings } from '#/config/buildSettings';
 import { createFakeServices } from '#/services/__fixtures__/fakeServices';
 import { ServicesProvider } from '#/services/services';
+import { getClipboardText } from '#/ui/clipboard';
 import { shortAddress } from '#/ui/format';
 
 import { deferred } from '../__fixtures__/renderScreen';
@@ -40,6 +43,7 @@ const tap = async (address: string) => {
   await act(async () => fireEvent.press(row(address)));
 };
 const rowText = (address: string) => within(row(address));
+const panel = () => within(screen.getByTestId('tree-selected-member'));
 
 /** root → chain1 → chain2 → … → chain{depth}, and `leaves` below the deepest. */
 function chain(depth: number, leaves: string[] = []): Record<string, string[]> {
@@ -93,10 +97,14 @@ describe('ReferralTreeView', () => {
       expect(rowText(leaf).getByText('Level 15')).toBeOnTheScreen();
       expect(rowText(leaf).getByText('0.5%')).toBeOnTheScreen();
       expect(within(row(leaf)).queryByTestId(/^tree-chevron/)).toBeNull();
-      expect(row(leaf)).toBeDisabled();
+      expect(row(leaf)).not.toBeExpanded();
+      expect(row(leaf)).not.toBeCollapsed();
     }
+    // A tap on a member of the last level only selects it.
     await tap(leaves[0]);
     expect(read).toHaveBeenCalledTimes(15);
+    expect(panel().getByText(leaves[0])).toBeOnTheScreen();
+    expect(panel().getByText('Selected member • Level 15')).toBeOnTheScreen();
   });
 
   it('shows members beyond 15 with 0% when more levels may be opened', async () => {
@@ -190,5 +198,46 @@ describe('ReferralTreeView', () => {
     );
     expect(await screen.findByText('Failed to load referral tree')).toBeOnTheScreen();
     expect(errorLog).toHaveBeenCalledWith('Error loading referral tree:', failure);
+  });
+
+  it('selects the tapped member: its full address to copy, or to open on the explorer', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const member = addressOf('member');
+    renderTree({ [ROOT]: [member, addressOf('other')], [member]: [addressOf('child')] });
+    await screen.findByTestId(`tree-node-${member}`);
+    expect(
+      panel().getByText('Tap a member to copy its address or view it on the block explorer.'),
+    ).toBeOnTheScreen();
+
+    await tap(member);
+    expect(row(member)).toBeSelected();
+    expect(row(addressOf('other'))).not.toBeSelected();
+    // The tap opened the member's level as well.
+    expect(row(addressOf('child'))).toBeOnTheScreen();
+    expect(panel().getByText(member)).toBeOnTheScreen();
+    expect(panel().getByText('Selected member • Level 1')).toBeOnTheScreen();
+
+    await act(async () =>
+      fireEvent.press(
+        panel().getByRole('button', { name: `Copy address ${shortAddress(member)}` }),
+      ),
+    );
+    await expect(getClipboardText()).resolves.toBe(member);
+    await act(async () =>
+      fireEvent.press(
+        panel().getByRole('button', { name: `View ${shortAddress(member)} on the block explorer` }),
+      ),
+    );
+    expect(openURL).toHaveBeenCalledWith(`${settings.explorerUrl}/address/${member}`);
+
+    // The next tap selects the next member.
+    await tap(addressOf('other'));
+    expect(row(addressOf('other'))).toBeSelected();
+    expect(row(member)).not.toBeSelected();
+    // The root reads as the user (its tap folds the tree).
+    await tap(ROOT);
+    expect(panel().getByText(ROOT)).toBeOnTheScreen();
+    expect(panel().getByText('You')).toBeOnTheScreen();
+    openURL.mockRestore();
   });
 });

@@ -1,7 +1,9 @@
 // The referral network below one address, read lazily: the root's direct referrals first, each
 // further level when its member is opened. The open part of the tree is flattened into rows and
 // drawn through a virtualized list, each row keyed by address and drawn again only when its own
-// node changes, so a tree open fifteen levels deep stays quick to open and close.
+// node changes, so a tree open fifteen levels deep stays quick to open and close. A tap on a
+// member also selects it: the panel above the tree shows its full address, to copy or to open on
+// the block explorer (a row has no room for buttons of its own at every depth).
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -19,6 +21,7 @@ import { shortAddress } from '#/ui/format';
 import { Icon } from '#/ui/Icon';
 import { colors, fontSize, fontWeight, layout, radius, spacing } from '#/ui/theme';
 
+import { type SelectedMember, SelectedMemberPanel } from './SelectedMemberPanel';
 import {
   childNodes,
   DEFAULT_MAX_LEVELS,
@@ -58,6 +61,9 @@ export function ReferralTreeView({
   const [tree, setTree] = useState<TreeNode | null>(null);
   const [loading, setLoading] = useState(true);
   const [width, setWidth] = useState(0);
+  // The selected member, kept with the root it was selected under.
+  const [selection, setSelection] = useState<(SelectedMember & { root: string }) | null>(null);
+  const selected = selection?.root === rootAddress ? selection : null;
   // The root the tree is built for; answers about an earlier root are dropped.
   const currentRoot = useRef(rootAddress);
   const mounted = useRef(true);
@@ -145,6 +151,18 @@ export function ReferralTreeView({
     [loadChildren, replaceAt],
   );
 
+  /** A tap on a member: it becomes the selected one, and its level opens or closes. */
+  const pressNode = useCallback(
+    (path: TreePath) => {
+      const current = treeRef.current;
+      const node = current && getNodeAtPath(current, path);
+      if (!node) return;
+      setSelection({ root: currentRoot.current, address: node.address, level: node.level });
+      if (isTappable(node, maxLevels)) toggleNode(path);
+    },
+    [maxLevels, toggleNode],
+  );
+
   const rows = useMemo(() => (tree ? visibleRows(tree) : []), [tree]);
   const deepest = useMemo(
     () => rows.reduce((most, row) => Math.max(most, row.node.level), 0),
@@ -152,11 +170,18 @@ export function ReferralTreeView({
   );
   const contentWidth = Math.max(width, ROW_WIDTH + deepest * INDENT);
 
+  const selectedAddress = selected?.address ?? null;
   const renderRow: ListRenderItem<VisibleRow> = useCallback(
     ({ item }) => (
-      <TreeRow node={item.node} path={item.path} maxLevels={maxLevels} onToggle={toggleNode} />
+      <TreeRow
+        node={item.node}
+        path={item.path}
+        maxLevels={maxLevels}
+        selected={item.node.address === selectedAddress}
+        onPress={pressNode}
+      />
     ),
-    [maxLevels, toggleNode],
+    [maxLevels, pressNode, selectedAddress],
   );
 
   if (loading) {
@@ -179,9 +204,11 @@ export function ReferralTreeView({
 
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID="referral-tree">
+      <SelectedMemberPanel member={selected} />
       <ScrollView horizontal nestedScrollEnabled contentContainerStyle={{ minWidth: '100%' }}>
         <FlatList
           data={rows}
+          extraData={selectedAddress}
           keyExtractor={(row) => row.node.address}
           renderItem={renderRow}
           getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
@@ -199,11 +226,16 @@ interface TreeRowProps {
   node: TreeNode;
   path: TreePath;
   maxLevels: number;
-  onToggle: (path: TreePath) => void;
+  /** The member shown in the panel above the tree. */
+  selected: boolean;
+  onPress: (path: TreePath) => void;
 }
 
-/** One member. Drawn again only when its node (or its place) changes. */
-const TreeRow = memo(function TreeRow({ node, path, maxLevels, onToggle }: TreeRowProps) {
+/**
+ * One member: a tap selects it and opens or closes its level (a member at the last level only
+ * selects). Drawn again only when its node (or its place, or its selection) changes.
+ */
+const TreeRow = memo(function TreeRow({ node, path, maxLevels, selected, onPress }: TreeRowProps) {
   const tappable = isTappable(node, maxLevels);
   const color = getLevelColor(node.level);
   const badge = getCommissionRate(node.level);
@@ -214,14 +246,13 @@ const TreeRow = memo(function TreeRow({ node, path, maxLevels, onToggle }: TreeR
       accessibilityRole="button"
       accessibilityLabel={`${label}, ${levelLine(node)}, ${badge}`}
       accessibilityState={{
-        disabled: !tappable,
         expanded: tappable ? node.isExpanded : undefined,
+        selected,
         busy: node.isLoading,
       }}
-      disabled={!tappable}
-      onPress={() => onToggle(path)}
+      onPress={() => onPress(path)}
       testID={`tree-node-${node.address}`}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
     >
       {Array.from({ length: node.level }, (_, depth) => (
         <View key={depth} style={styles.guide}>
@@ -276,6 +307,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   pressed: { backgroundColor: colors.surfaceRaised },
+  selected: { backgroundColor: colors.surfaceRaised, borderRadius: radius.sm },
   guide: { width: INDENT - spacing.sm, height: '100%', alignItems: 'center' },
   guideLine: { width: 1, flex: 1, backgroundColor: colors.border },
   chevron: {

@@ -3,20 +3,41 @@ import { screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { DEFAULT_RANK_PROGRESS, type RankProgress } from '#/contract/accountReads';
-import { BUILT_IN_RANK_CONFIGS, type RankConfig } from '#/contract/ranks';
+import { BUILT_IN_RANK_CONFIGS } from '#/contract/ranks';
 import { useRankStore } from '#/contract/useRankStore';
 import { createFakeServices, FAKE_ADDRESS } from '#/services/__fixtures__/fakeServices';
 import { colors } from '#/ui/theme';
 
-import { renderScreen } from '../__fixtures__/renderScreen';
+import { deferred, renderScreen } from '../__fixtures__/renderScreen';
 import { RankDetailsScreen } from '.';
 
 beforeEach(() => useRankStore.getState().reset());
 
 const LABELS = ['Self Deposit', 'Power Team', 'Weaker Team', 'Direct Team', 'Total Team'];
 
+/** The seeded leader's record: rank 1, 6 direct referrals, a team of 23. */
+const LEADER: Partial<RankProgress> = {
+  currentRank: 1,
+  nextRank: 2,
+  currentSelfDeposit: '1000.0',
+  currentPowerTeam: '3400.0',
+  currentWeakerTeam: '1750.0',
+  currentDirectTeam: 6,
+  currentTotalTeam: 23,
+  requiredPowerTeam: '7500.0',
+  requiredDirectTeam: 7,
+};
+
+/** The store as the Ranks screen leaves it: the catalogue's rows and the user's rank. */
+function fillStoreAsRanksDoes(userRank: number) {
+  const store = useRankStore.getState();
+  store.setUserRank(userRank);
+  store.setRankConfigs(BUILT_IN_RANK_CONFIGS);
+  store.setIsUsingFallbackData(false);
+}
+
 async function renderDetails(
-  params: { config?: RankConfig; isAchieved?: boolean; rank?: number } | undefined,
+  params: { rank?: number | string } | undefined,
   progress: Partial<RankProgress> = {},
 ) {
   const services = createFakeServices();
@@ -25,7 +46,7 @@ async function renderDetails(
     ...progress,
   });
   renderScreen('RankDetails', RankDetailsScreen, { services, params });
-  await screen.findByRole('header', { name: 'Rank Details' });
+  await screen.findByTestId('rank-title-card');
   await waitFor(() =>
     expect(services.walletService.getRankProgress).toHaveBeenCalledWith(FAKE_ADDRESS),
   );
@@ -35,49 +56,57 @@ async function renderDetails(
 const card = (label: string) => within(screen.getByTestId(`details-requirement-${label}`));
 const barOf = (label: string) =>
   StyleSheet.flatten(screen.queryByTestId(`details-requirement-bar-${label}`)?.props.style ?? {});
-const rank = (n: number) => ({ ...BUILT_IN_RANK_CONFIGS[n] });
+const title = () => within(screen.getByTestId('rank-title-card'));
+const reward = () => within(screen.getByTestId('rank-reward-card'));
 
-describe('RankDetailsScreen', () => {
+describe('RankDetailsScreen opened from the Ranks screen', () => {
   it('shows rank 0 as achieved: every requirement met, no tips', async () => {
-    await renderDetails({ rank: 0, config: rank(0), isAchieved: true });
-    const title = within(screen.getByTestId('rank-title-card'));
-    expect(title.getByText('👤')).toBeOnTheScreen();
-    expect(title.getByText('Achieved Rank')).toBeOnTheScreen();
-    expect(title.getByText('None')).toBeOnTheScreen();
-    expect(title.getByText('Rank 0')).toBeOnTheScreen();
-    expect(title.getByText('✓ Rank Achieved')).toBeOnTheScreen();
-    expect(screen.getByText('$0.00')).toBeOnTheScreen();
+    fillStoreAsRanksDoes(0);
+    await renderDetails({ rank: 0 }, { currentRank: 0 });
+    expect(title().getByText('👤')).toBeOnTheScreen();
+    expect(title().getByText('Achieved Rank')).toBeOnTheScreen();
+    expect(title().getByText('None')).toBeOnTheScreen();
+    expect(title().getByText('Rank 0')).toBeOnTheScreen();
+    expect(title().getByText('✓ Rank Achieved')).toBeOnTheScreen();
+    expect(reward().getByText('$0.00')).toBeOnTheScreen();
     expect(screen.getByText('You have met all the requirements for this rank:')).toBeOnTheScreen();
     for (const label of LABELS) {
-      expect(card(label).getByText('(100%)')).toBeOnTheScreen();
+      expect(await card(label).findByText('(100%)')).toBeOnTheScreen();
       expect(barOf(label)).toMatchObject({ width: '100%', backgroundColor: colors.success });
     }
     expect(screen.queryByTestId('tips-box')).toBeNull();
   });
 
-  it("measures the user's next rank: $150.5/$100.00 at 100 % with a green bar", async () => {
-    const config = { ...rank(1), selfDeposit: '100' };
-    await renderDetails(
-      { rank: 1, config, isAchieved: false },
-      {
-        nextRank: 1,
-        currentSelfDeposit: '150.5',
-        requiredSelfDeposit: '100.0',
-        currentDirectTeam: 3,
-        requiredDirectTeam: 6,
-      },
-    );
-    expect(await card('Self Deposit').findByText('$150.5/$100.00')).toBeOnTheScreen();
-    expect(card('Self Deposit').getByText('(100%)')).toBeOnTheScreen();
-    expect(barOf('Self Deposit')).toMatchObject({ backgroundColor: colors.success });
-    expect(card('Direct Team').getByText('3/6')).toBeOnTheScreen();
-    expect(card('Direct Team').getByText('(50%)')).toBeOnTheScreen();
-    expect(screen.getByText('Target Rank')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Meet all the following criteria to achieve this rank:'),
-    ).toBeOnTheScreen();
-    expect(screen.getByTestId('tips-box')).toHaveTextContent(/Build your team by sharing/);
-    expect(screen.queryByText('✓ Rank Achieved')).toBeNull();
+  it('draws from the store at once and reads no catalogue of its own', async () => {
+    fillStoreAsRanksDoes(1);
+    const services = await renderDetails({ rank: 2 }, LEADER);
+    expect(services.rankService.getAllRankConfigs).not.toHaveBeenCalled();
+    expect(title().getByText('Senior Manager')).toBeOnTheScreen();
+    expect(reward().getByText('$300.00')).toBeOnTheScreen();
+    expect(await card('Direct Team').findByText('6/7')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [1, 'an achieved rank', 'Achieved Rank', ['$3400.0/$2500.00', '6/6', '23/12']],
+    [2, 'the next rank', 'Target Rank', ['$3400.0/$7500.00', '6/7', '23/25']],
+    [3, 'a rank beyond the next', 'Target Rank', ['$3400.0/$25000.00', '6/10', '23/50']],
+  ])("shows the leader's own figures on rank %i, %s", async (n, _, kicker, figures) => {
+    fillStoreAsRanksDoes(1);
+    await renderDetails({ rank: n }, LEADER);
+    expect(title().getByText(kicker)).toBeOnTheScreen();
+    const [power, direct, total] = figures;
+    expect(await card('Power Team').findByText(power)).toBeOnTheScreen();
+    expect(card('Direct Team').getByText(direct)).toBeOnTheScreen();
+    expect(card('Total Team').getByText(total)).toBeOnTheScreen();
+  });
+
+  it('gives rank 3 the percentages of the real counts: 60 % and 46 %, orange and yellow', async () => {
+    fillStoreAsRanksDoes(1);
+    await renderDetails({ rank: 3 }, LEADER);
+    expect(await card('Direct Team').findByText('(60%)')).toBeOnTheScreen();
+    expect(barOf('Direct Team')).toMatchObject({ width: '60%', backgroundColor: colors.yellow });
+    expect(card('Total Team').getByText('(46%)')).toBeOnTheScreen();
+    expect(barOf('Total Team')).toMatchObject({ width: '46%', backgroundColor: colors.orange });
   });
 
   it.each([
@@ -85,35 +114,13 @@ describe('RankDetailsScreen', () => {
     [50, '(50%)', colors.yellow],
     [72, '(72%)', colors.yellow],
     [76, '(76%)', colors.info],
-  ])('colours a power team of %i against 100 as %s', async (current, percent, color) => {
-    const config = { ...rank(2), powerTeam: '100' };
-    await renderDetails(
-      { rank: 2, config, isAchieved: false },
-      { nextRank: 2, currentPowerTeam: String(current), requiredPowerTeam: '100.0' },
-    );
-    expect(await card('Power Team').findByText(`$${current}/$100.00`)).toBeOnTheScreen();
-    expect(card('Power Team').getByText(percent)).toBeOnTheScreen();
-    expect(barOf('Power Team')).toMatchObject({ width: `${current}%`, backgroundColor: color });
-  });
-
-  it('shows a rank two steps above the next one by its targets, the counts at 0', async () => {
-    await renderDetails(
-      { rank: 3, config: rank(3), isAchieved: false },
-      { nextRank: 1, currentSelfDeposit: '900' },
-    );
-    for (const [label, target] of [
-      ['Self Deposit', '$250.00'],
-      ['Power Team', '$25000.00'],
-      ['Weaker Team', '$15000.00'],
-    ]) {
-      expect(card(label).getByText(target)).toBeOnTheScreen();
-      expect(card(label).queryByText(/%\)$/)).toBeNull();
-      expect(screen.queryByTestId(`details-requirement-bar-${label}`)).toBeNull();
-    }
-    expect(card('Direct Team').getByText('0/10')).toBeOnTheScreen();
-    expect(card('Total Team').getByText('0/50')).toBeOnTheScreen();
-    expect(card('Total Team').getByText('(0%)')).toBeOnTheScreen();
-    expect(barOf('Total Team')).toMatchObject({ backgroundColor: colors.orange });
+    [150.5, '(100%)', colors.success],
+  ])('colours a self deposit of %d against 100 as %s', async (current, percent, color) => {
+    fillStoreAsRanksDoes(0);
+    await renderDetails({ rank: 1 }, { currentSelfDeposit: String(current) });
+    expect(await card('Self Deposit').findByText(`$${current}/$100.00`)).toBeOnTheScreen();
+    expect(card('Self Deposit').getByText(percent)).toBeOnTheScreen();
+    expect(barOf('Self Deposit')).toMatchObject({ backgroundColor: color });
   });
 
   it.each([
@@ -123,23 +130,89 @@ describe('RankDetailsScreen', () => {
     [4, '🎖️'],
     [1, '⭐'],
   ])('marks rank %i with %s', async (n, symbol) => {
-    await renderDetails({ rank: n, config: rank(n), isAchieved: true });
-    expect(within(screen.getByTestId('rank-title-card')).getByText(symbol)).toBeOnTheScreen();
-    expect(screen.getByText(`Rank ${n}`)).toBeOnTheScreen();
+    fillStoreAsRanksDoes(12);
+    await renderDetails({ rank: n }, { currentRank: 12, nextRank: 0 });
+    expect(title().getByText(symbol)).toBeOnTheScreen();
+    expect(title().getByText(`Rank ${n}`)).toBeOnTheScreen();
   });
 
-  it("opened by a link without a rank, shows the user's next rank from the rank store", async () => {
-    useRankStore.getState().setUserRank(2);
-    useRankStore.getState().setRankConfigs(BUILT_IN_RANK_CONFIGS);
-    await renderDetails(undefined, {
-      nextRank: 3,
-      currentSelfDeposit: '125.0',
-      requiredSelfDeposit: '250.0',
+  it('shows every target alone when the progress read fails', async () => {
+    fillStoreAsRanksDoes(1);
+    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const services = createFakeServices();
+    services.walletService.getRankProgress.mockRejectedValue(new Error('down'));
+    renderScreen('RankDetails', RankDetailsScreen, { services, params: { rank: 3 } });
+    await waitFor(() =>
+      expect(errorLog).toHaveBeenCalledWith('Error loading progress:', expect.any(Error)),
+    );
+    expect(card('Direct Team').getByText('10')).toBeOnTheScreen();
+    expect(card('Total Team').getByText('50')).toBeOnTheScreen();
+    for (const label of LABELS) {
+      expect(screen.queryByTestId(`details-requirement-bar-${label}`)).toBeNull();
+    }
+    errorLog.mockRestore();
+  });
+});
+
+describe('RankDetailsScreen opened by a link', () => {
+  it("without a rank shows the catalogue's next rank of the record, never the store's first table", async () => {
+    const services = createFakeServices();
+    const progress = deferred<RankProgress>();
+    services.walletService.getRankProgress.mockReturnValue(progress.promise);
+    renderScreen('RankDetails', RankDetailsScreen, { services, params: undefined });
+    // Nothing is drawn from the table the store starts with while the reads run.
+    expect(await screen.findByTestId('rank-details-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('rank-title-card')).toBeNull();
+    progress.resolve({ ...DEFAULT_RANK_PROGRESS, ...LEADER });
+
+    await screen.findByTestId('rank-title-card');
+    expect(title().getByText('Senior Manager')).toBeOnTheScreen();
+    expect(title().getByText('Target Rank')).toBeOnTheScreen();
+    // The catalogue pays $300.00 for Senior Manager; the store's first table says $100.00.
+    expect(reward().getByText('$300.00')).toBeOnTheScreen();
+    expect(card('Power Team').getByText('$3400.0/$7500.00')).toBeOnTheScreen();
+    expect(card('Power Team').getByText('(45%)')).toBeOnTheScreen();
+    expect(card('Direct Team').getByText('6/7')).toBeOnTheScreen();
+    expect(card('Direct Team').getByText('(86%)')).toBeOnTheScreen();
+    // The catalogue read is kept for the other rank screens.
+    expect(useRankStore.getState()).toMatchObject({ isUsingFallbackData: false });
+    expect(useRankStore.getState().rankConfigs).toHaveLength(13);
+  });
+
+  it('with the text of a rank shows that rank', async () => {
+    await renderDetails({ rank: '3' }, LEADER);
+    expect(title().getByText('National Manager')).toBeOnTheScreen();
+    expect(reward().getByText('$600.00')).toBeOnTheScreen();
+    expect(await card('Direct Team').findByText('6/10')).toBeOnTheScreen();
+    expect(card('Total Team').getByText('23/50')).toBeOnTheScreen();
+  });
+
+  it('with a rank it cannot read shows the next rank', async () => {
+    await renderDetails({ rank: '[object Object]' }, LEADER);
+    expect(title().getByText('Senior Manager')).toBeOnTheScreen();
+  });
+
+  it('at the top rank without a rank shows the top rank as held', async () => {
+    await renderDetails(undefined, { currentRank: 12, nextRank: 0 });
+    expect(title().getByText('Global President')).toBeOnTheScreen();
+    expect(title().getByText('✓ Rank Achieved')).toBeOnTheScreen();
+    expect(reward().getByText('$520000.00')).toBeOnTheScreen();
+  });
+
+  it('falls back to the built-in rows when the catalogue read fails', async () => {
+    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const services = createFakeServices();
+    services.rankService.getAllRankConfigs.mockRejectedValue(new Error('down'));
+    services.walletService.getRankProgress.mockResolvedValue({
+      ...DEFAULT_RANK_PROGRESS,
+      ...LEADER,
     });
-    expect(screen.getByText('National Manager')).toBeOnTheScreen();
-    expect(screen.getByText('Target Rank')).toBeOnTheScreen();
-    expect(screen.getByText('$600.00')).toBeOnTheScreen();
-    expect(await card('Self Deposit').findByText('$125.0/$250.00')).toBeOnTheScreen();
-    expect(card('Self Deposit').getByText('(50%)')).toBeOnTheScreen();
+    renderScreen('RankDetails', RankDetailsScreen, { services, params: undefined });
+    await screen.findByTestId('rank-title-card');
+    expect(errorLog).toHaveBeenCalledWith('Error loading rank configs:', expect.any(Error));
+    expect(reward().getByText('$300.00')).toBeOnTheScreen();
+    // The store is not told the built-in rows are the chain's.
+    expect(useRankStore.getState().isUsingFallbackData).toBe(true);
+    errorLog.mockRestore();
   });
 });

@@ -1,24 +1,29 @@
-// One rank in full: its title and tier, its reward and its five requirements, measured against
-// the user's figures when it is the user's next rank, or shown as met once it is held.
+// One rank in full: its title and tier, its reward and its five requirements, each with the
+// user's own figure against the rank's target. The route names the rank by its number only; the
+// row comes from the rank catalogue (the rank store once the Ranks screen has loaded it, else
+// read here) and the user's figures and rank from the progress record.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RankProgress } from '#/contract/accountReads';
+import { BUILT_IN_RANK_CONFIGS, type RankConfig } from '#/contract/ranks';
 import { useRankStore } from '#/contract/useRankStore';
 import type { RootScreenProps } from '#/navigation/routes';
 import { useServices, useWallet } from '#/services/services';
 import { CustomHeader } from '#/ui/CustomHeader';
 import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
 import { colors, fontSize, fontWeight, radius, spacing } from '#/ui/theme';
+import { type LoadSignal, useScreenLoad } from '#/ui/useScreenLoad';
 
 import { cardStyles } from '../cardStyles';
 import { NoteBox } from '../NoteBox';
 import { rankTier, twoDecimals } from '../rankTiers';
-import { detailsTarget } from './detailsTarget';
-import { progressForRank, requirementCards } from './rankDetailsRules';
+import { detailsTarget, parseRankParam } from './detailsTarget';
+import { requirementCards } from './rankDetailsRules';
 import { RequirementCard } from './RequirementCard';
 
+const TITLE = 'Rank Details';
 const HOW_IT_WORKS =
   "Your rank is automatically calculated based on your team's performance. When you meet all the requirements, your rank will be updated automatically. You can claim your rank reward once per rank achievement.";
 
@@ -29,40 +34,87 @@ const TIPS = [
   '• Stay active and support your downline',
 ];
 
+/** The store's rows when they are the catalogue's, not the table it starts with. */
+const catalogueRows = (state: {
+  isUsingFallbackData: boolean;
+  rankConfigs: readonly RankConfig[];
+}): readonly RankConfig[] | null => (state.isUsingFallbackData ? null : state.rankConfigs);
+
 export function RankDetailsScreen({ route }: RootScreenProps<'RankDetails'>) {
-  const { walletService } = useServices();
+  const { walletService, rankService } = useServices();
   const address = useWallet((state) => state.address);
-  const userRank = useRankStore((state) => state.userRank);
-  const rankConfigs = useRankStore((state) => state.rankConfigs);
-  const { config, isAchieved } = detailsTarget(route.params, userRank, rankConfigs);
+  const storedRank = useRankStore((state) => state.userRank);
+  const storedRows = useRankStore(catalogueRows);
+  const requested = parseRankParam(route.params?.rank);
   const [progress, setProgress] = useState<RankProgress | null>(null);
+  // Opened from the Ranks screen, the store holds the catalogue and the user's rank: the screen
+  // draws at once and the user's figures follow. Opened by a link, it waits for its first load.
+  const [ready, setReady] = useState(() => storedRows !== null);
+  // A catalogue that could not be read: the built-in rows, as the rank service itself falls back.
+  const [ownRows, setOwnRows] = useState<readonly RankConfig[] | null>(null);
 
-  const rank = config.rank;
-  useEffect(() => {
-    if (!address) return;
-    let current = true;
-    const loadProgress = async () => {
-      try {
-        const record = await walletService.getRankProgress(address);
-        if (current) setProgress(progressForRank(record, rank, isAchieved));
-      } catch (error) {
-        console.error('Error loading progress:', error);
-        if (current) setProgress(null);
+  /** The catalogue's rows when the store lacks them, and whether they are the chain's. */
+  const loadCatalogue = async (): Promise<{
+    rows: readonly RankConfig[];
+    read: boolean;
+  } | null> => {
+    if (catalogueRows(useRankStore.getState())) return null;
+    try {
+      return { rows: await rankService.getAllRankConfigs(), read: true };
+    } catch (error) {
+      console.error('Error loading rank configs:', error);
+      return { rows: BUILT_IN_RANK_CONFIGS, read: false };
+    }
+  };
+
+  const loadProgress = async (): Promise<RankProgress | null> => {
+    if (!address) return null;
+    try {
+      return await walletService.getRankProgress(address);
+    } catch (error) {
+      console.error('Error loading progress:', error);
+      return null;
+    }
+  };
+
+  useScreenLoad(
+    async (signal: LoadSignal) => {
+      const [catalogue, record] = await Promise.all([loadCatalogue(), loadProgress()]);
+      if (!signal.isCurrent()) return;
+      setProgress(record);
+      setReady(true);
+      if (catalogue?.read) {
+        const store = useRankStore.getState();
+        store.setRankConfigs(catalogue.rows);
+        store.setIsUsingFallbackData(false);
+      } else if (catalogue) {
+        setOwnRows(catalogue.rows);
       }
-    };
-    void loadProgress();
-    return () => {
-      current = false;
-    };
-  }, [address, walletService, rank, isAchieved]);
+    },
+    [address],
+  );
 
+  const rows = storedRows ?? ownRows;
+  if (!ready || !rows) {
+    return (
+      <Screen>
+        <CustomHeader title={TITLE} />
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.gold} testID="rank-details-loading" />
+        </View>
+      </Screen>
+    );
+  }
+
+  const { config, isAchieved } = detailsTarget({ requested, progress, storedRank, rows });
   const tier = rankTier(config.rank);
-  const cards = requirementCards(config, isAchieved, progress);
+  const cards = requirementCards(config, progress);
 
   return (
     <Screen>
-      <CustomHeader title="Rank Details" />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <CustomHeader title={TITLE} />
+      {/* Nothing inside takes the focus, so the page itself does: keys can scroll it. */}
+      <ScrollView contentContainerStyle={styles.scroll} focusable testID="rank-details-scroll">
         <ScreenColumn style={styles.column}>
           <LinearGradient colors={[...tier.band]} style={styles.titleCard} testID="rank-title-card">
             <Text style={styles.symbol}>{tier.symbol}</Text>
@@ -78,7 +130,7 @@ export function RankDetailsScreen({ route }: RootScreenProps<'RankDetails'>) {
             )}
           </LinearGradient>
 
-          <View style={cardStyles.card}>
+          <View style={cardStyles.card} testID="rank-reward-card">
             <Text style={styles.muted}>Rank Reward</Text>
             <Text style={styles.reward}>{`$${twoDecimals(config.rewardAmount)}`}</Text>
             <Text style={styles.muted}>USDT reward for achieving this rank</Text>
@@ -109,6 +161,7 @@ export function RankDetailsScreen({ route }: RootScreenProps<'RankDetails'>) {
 export default RankDetailsScreen;
 
 const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: spacing.lg, paddingBottom: spacing.xxxl },
   column: { gap: spacing.lg },
   titleCard: {

@@ -1,12 +1,7 @@
 import { DEFAULT_RANK_PROGRESS, type RankProgress } from '#/contract/accountReads';
 import { BUILT_IN_RANK_CONFIGS } from '#/contract/ranks';
 
-import {
-  calculatePercentage,
-  progressForRank,
-  requirementCards,
-  requirementFigures,
-} from './rankDetailsRules';
+import { calculatePercentage, requirementCards, requirementFigures } from './rankDetailsRules';
 
 describe('calculatePercentage', () => {
   it.each([
@@ -37,15 +32,82 @@ const progressOf = (overrides: Partial<RankProgress>): RankProgress => ({
 });
 
 describe('the requirement cards', () => {
-  it('show an achieved rank as met, the current side as the configuration has it', () => {
-    const config = { ...rank(1), selfDeposit: '100' };
-    const cards = requirementCards(config, true, null);
-    expect(cards.map((card) => [card.label, requirementFigures(card), card.percentage])).toEqual([
-      ['Self Deposit', '$100/$100.00', 100],
-      ['Power Team', '$2500/$2500.00', 100],
-      ['Weaker Team', '$2500/$2500.00', 100],
-      ['Direct Team', '6/6', 100],
-      ['Total Team', '12/12', 100],
+  // A leader with 6 direct referrals and a team of 23.
+  const leader = progressOf({
+    currentRank: 1,
+    nextRank: 2,
+    currentSelfDeposit: '1000.0',
+    currentPowerTeam: '3400.0',
+    currentWeakerTeam: '1750.0',
+    currentDirectTeam: 6,
+    currentTotalTeam: 23,
+    // The record's own requirements never count: the row's targets do.
+    requiredSelfDeposit: '1',
+    requiredPowerTeam: '1',
+    requiredWeakerTeam: '1',
+    requiredDirectTeam: 1,
+    requiredTotalTeam: 1,
+  });
+  const shown = (n: number, progress: RankProgress | null) =>
+    requirementCards(rank(n), progress).map((card) => [requirementFigures(card), card.percentage]);
+
+  it.each([
+    [
+      'an achieved rank',
+      1,
+      [
+        ['$1000.0/$100.00', 100],
+        ['$3400.0/$2500.00', 100],
+        ['$1750.0/$2500.00', 70],
+        ['6/6', 100],
+        ['23/12', 100],
+      ],
+    ],
+    [
+      'the next rank',
+      2,
+      [
+        ['$1000.0/$100.00', 100],
+        ['$3400.0/$7500.00', 45],
+        ['$1750.0/$10000.00', 18],
+        ['6/7', 86],
+        ['23/25', 92],
+      ],
+    ],
+    [
+      'a rank beyond the next',
+      3,
+      [
+        ['$1000.0/$250.00', 100],
+        ['$3400.0/$25000.00', 14],
+        ['$1750.0/$15000.00', 12],
+        ['6/10', 60],
+        ['23/50', 46],
+      ],
+    ],
+  ])("measure %s against the row's targets with the user's own figures", (_, n, figures) => {
+    expect(shown(n, leader)).toEqual(figures);
+  });
+
+  it('meet the zero targets of rank 0 with zero figures', () => {
+    const empty = progressOf({ currentSelfDeposit: '0.0', currentPowerTeam: '0.0' });
+    expect(shown(0, empty)).toEqual([
+      ['$0.0/$0.00', 100],
+      ['$0.0/$0.00', 100],
+      ['$0/$0.00', 100],
+      ['0/0', 100],
+      ['0/0', 100],
+    ]);
+  });
+
+  it('show every target alone without a record', () => {
+    const cards = requirementCards(rank(3), null);
+    expect(cards.map((card) => [card.value, card.current, card.percentage])).toEqual([
+      ['$250.00', undefined, 0],
+      ['$25000.00', undefined, 0],
+      ['$15000.00', undefined, 0],
+      ['10', undefined, 0],
+      ['50', undefined, 0],
     ]);
     expect(cards.map((card) => card.description)).toEqual([
       'Minimum personal investment required',
@@ -54,53 +116,5 @@ describe('the requirement cards', () => {
       'Number of direct referrals needed',
       'Total team members required',
     ]);
-  });
-
-  it("measure the user's next rank against the progress record", () => {
-    const progress = progressOf({
-      nextRank: 2,
-      currentSelfDeposit: '150.5',
-      currentPowerTeam: '40',
-      currentWeakerTeam: '7600',
-      currentDirectTeam: 5,
-      currentTotalTeam: 0,
-      requiredSelfDeposit: '100',
-      requiredPowerTeam: '100',
-      requiredWeakerTeam: '10000',
-      requiredDirectTeam: 0,
-      requiredTotalTeam: 25,
-    });
-    const cards = requirementCards(rank(2), false, progress);
-    expect(cards.map((card) => [requirementFigures(card), card.percentage])).toEqual([
-      ['$150.5/$100.00', 100],
-      ['$40/$7500.00', 40],
-      ['$7600/$10000.00', 76],
-      // A requirement of 0 in the record falls back to the configuration's.
-      ['5/7', 71],
-      ['0/25', 0],
-    ]);
-  });
-
-  it('show targets alone for the amounts and 0 for the counts without progress', () => {
-    const cards = requirementCards(rank(3), false, null);
-    expect(cards.map((card) => [card.value, card.current, card.percentage])).toEqual([
-      ['$250.00', undefined, 0],
-      ['$25000.00', undefined, 0],
-      ['$15000.00', undefined, 0],
-      ['10', '0', 0],
-      ['50', '0', 0],
-    ]);
-  });
-});
-
-describe('the progress a rank is measured against', () => {
-  const record = progressOf({ nextRank: 2 });
-  it.each([
-    [2, false, true],
-    [2, true, false],
-    [3, false, false],
-    [1, false, false],
-  ])('for rank %i (achieved %s) is the record: %s', (n, isAchieved, kept) => {
-    expect(progressForRank(record, n, isAchieved)).toBe(kept ? record : null);
   });
 });

@@ -1,5 +1,6 @@
-// The Rank details screen's rules: its percentage rule and the five requirement cards, measured
-// against the user's progress only when the rank shown is the user's next rank.
+// The Rank details screen's rules: its percentage rule and the five requirement cards. Every
+// target comes from the rank's catalogue row; the user's own figures come from the progress
+// record, which holds them whatever rank is shown.
 import type { RankProgress } from '#/contract/accountReads';
 import type { RankConfig } from '#/contract/ranks';
 import type { IconName } from '#/ui/Icon';
@@ -75,33 +76,35 @@ const COUNTS: { key: CountKey; icon: IconName; label: string; description: strin
 
 const capital = (key: string) => `${key[0].toUpperCase()}${key.slice(1)}`;
 
+/**
+ * The five cards of a rank: the row's targets, and, once the progress record is read, the user's
+ * figures measured against those targets (for an achieved rank, the next one or any above it).
+ * Without a record every card shows its target alone.
+ */
 export function requirementCards(
   config: RankConfig,
-  isAchieved: boolean,
   progress: RankProgress | null,
 ): RequirementCardData[] {
   const amounts = AMOUNTS.map(({ key, ...card }): RequirementCardData => {
     const field = capital(key) as 'SelfDeposit' | 'PowerTeam' | 'WeakerTeam';
-    const current = isAchieved ? config[key] : progress?.[`current${field}`];
-    const required = progress?.[`required${field}`] ?? config[key];
+    const current = progress?.[`current${field}`];
     return {
       ...card,
       value: `$${twoDecimals(config[key])}`,
       current,
-      percentage: isAchieved ? 100 : calculatePercentage(progress?.[`current${field}`], required),
+      percentage: calculatePercentage(current, config[key]),
       isAmount: true,
     };
   });
   const counts = COUNTS.map(({ key, ...card }): RequirementCardData => {
     const field = capital(key) as 'DirectTeam' | 'TotalTeam';
-    const figure = progress?.[`current${field}`];
-    const current = isAchieved ? config[key] : figure ? String(figure) : '0';
-    const required = progress?.[`required${field}`] || config[key];
+    // As text, so that a count of 0 against a target of 0 is met.
+    const current = progress ? String(progress[`current${field}`]) : undefined;
     return {
       ...card,
       value: config[key],
       current,
-      percentage: isAchieved ? 100 : calculatePercentage(figure, required),
+      percentage: calculatePercentage(current, config[key]),
       isAmount: false,
     };
   });
@@ -111,13 +114,4 @@ export function requirementCards(
 /** The figures at the card's right: "$150.5/$100.00"; the current side as it came. */
 export function requirementFigures({ current, value, isAmount }: RequirementCardData): string {
   return `${isAmount ? '$' : ''}${current}/${value}`;
-}
-
-/** The progress to show: the record only when it is about the rank shown, which is not yet held. */
-export function progressForRank(
-  record: RankProgress,
-  rank: number,
-  isAchieved: boolean,
-): RankProgress | null {
-  return !isAchieved && record.nextRank === rank ? record : null;
 }

@@ -5,7 +5,6 @@ import { RefreshControl } from 'react-native';
 
 import { DEFAULT_RANK_PROGRESS, type RankProgress } from '#/contract/accountReads';
 import { PendingTransactionError } from '#/contract/pendingTransaction';
-import { BUILT_IN_RANK_CONFIGS } from '#/contract/ranks';
 import { useRankStore } from '#/contract/useRankStore';
 import {
   createFakeServices,
@@ -110,7 +109,7 @@ describe('RanksScreen: the ladder and the next rank', () => {
     expect(screen.getByText('✓ Reward Claimed for \nGlobal President')).toBeOnTheScreen();
   });
 
-  it('opens a rank card in the rank details with its row', async () => {
+  it('opens a rank card in the rank details by its number, the store holding the catalogue', async () => {
     await renderRanks({ rank: 2, claimed: true });
     fireEvent.press(screen.getByTestId('rank-card-2'));
     const probe = await screen.findByTestId('probe');
@@ -119,7 +118,9 @@ describe('RanksScreen: the ladder and the next rank', () => {
       JSON.parse(probe.props.children.slice('RankDetails '.length)),
     ];
     expect(name).toBe('RankDetails');
-    expect(params).toEqual({ rank: 2, config: { ...BUILT_IN_RANK_CONFIGS[2] }, isAchieved: true });
+    // Only the rank's number: a route's parameters end up in the web address.
+    expect(params).toEqual({ rank: 2 });
+    expect(useRankStore.getState()).toMatchObject({ isUsingFallbackData: false, userRank: 2 });
   });
 
   it('alerts when a read fails and keeps what the store held', async () => {

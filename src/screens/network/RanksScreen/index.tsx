@@ -6,7 +6,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -25,29 +24,24 @@ import { showPendingAlert } from '#/transactions/pendingAlert';
 import { useFeeQuote } from '#/transactions/useFeeQuote';
 import { type RunBinding, useGuardedRun } from '#/transactions/useGuardedRun';
 import { CustomHeader } from '#/ui/CustomHeader';
-import { Icon } from '#/ui/Icon';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 import { useResponsive } from '#/ui/responsive';
 import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
-import { colors, fontSize, fontWeight, layout, radius, spacing, tint } from '#/ui/theme';
+import { colors, fontSize, fontWeight, spacing } from '#/ui/theme';
 import { type LoadSignal, useScreenLoad } from '#/ui/useScreenLoad';
 
-import { cardStyles } from '../cardStyles';
 import { NoteBox } from '../NoteBox';
-import { rankTier, rewardLine } from '../rankTiers';
 import { claimErrorDisplay } from './claimErrors';
+import { CurrentRankCard } from './CurrentRankCard';
+import { NextRankCard } from './NextRankCard';
 import { RankCard } from './RankCard';
 import {
-  claimButtonLabel,
   claimConfirmation,
   type ClaimState,
   claimSuccessMessage,
   nextRankOf,
-  rankTitle,
   REVERTED_CLAIM,
 } from './rankRules';
-import { requirementRows, showsClaimButton } from './rankRules';
-import { RequirementRowWithProgress } from './RequirementRowWithProgress';
 
 const WIDE_COLUMN = 800;
 const TITLE = 'Ranks & Achievements';
@@ -105,6 +99,7 @@ export function RanksScreen() {
         held !== null && held.address.toLowerCase() === address.toLowerCase() && rank <= held.rank;
       store.setUserRank(rank);
       store.setRankConfigs(configs);
+      store.setIsUsingFallbackData(false);
       store.setHasClaimedReward(claimed || behind);
       // Below the rank the claim reached, the record still shows the upgrade it made.
       setProgress(behind && rank < held.rank ? { ...record, qualifiedForNextRank: false } : record);
@@ -126,7 +121,6 @@ export function RanksScreen() {
   const nextRank = nextRankOf(userRank);
   const currentRow = rankConfigs.find((row) => row.rank === userRank);
   const nextRow = nextRank === null ? undefined : rankConfigs.find((row) => row.rank === nextRank);
-  const tier = rankTier(userRank);
 
   const executeClaim = async (state: ClaimState, binding: RunBinding) => {
     try {
@@ -179,12 +173,8 @@ export function RanksScreen() {
     );
   };
 
-  const openDetails = (row: RankConfig) =>
-    navigation.navigate('RankDetails', {
-      rank: row.rank,
-      config: row,
-      isAchieved: row.rank <= userRank,
-    });
+  // The details screen takes the row and the user's rank from the store this screen filled.
+  const openDetails = (row: RankConfig) => navigation.navigate('RankDetails', { rank: row.rank });
 
   if (isLoading && !refreshing) {
     return (
@@ -197,10 +187,6 @@ export function RanksScreen() {
     );
   }
 
-  const qualified = claim.qualified;
-  const upgrade = qualified && nextRank !== null;
-  const showClaimed = hasClaimedReward && userRank > 0;
-
   return (
     <Screen>
       <CustomHeader title={TITLE} showBackButton={!wide} />
@@ -211,90 +197,21 @@ export function RanksScreen() {
         }
       >
         <ScreenColumn maxWidth={WIDE_COLUMN} style={styles.column}>
-          <View
-            testID="current-rank-card"
-            style={[
-              cardStyles.card,
-              styles.currentCard,
-              { backgroundColor: tint(tier.color, '20'), borderColor: tint(tier.color, '60') },
-            ]}
-          >
-            <Icon name={tier.icon} color={tier.color} size={48} />
-            <Text style={styles.muted}>Your Current Rank</Text>
-            <Text style={styles.currentTitle}>{rankTitle(userRank)}</Text>
-            {currentRow && parseFloat(currentRow.rewardAmount) > 0 && (
-              <Text style={styles.reward}>{rewardLine(currentRow.rewardAmount)}</Text>
-            )}
-            {showsClaimButton(claim) && (
-              <View style={styles.claim}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={claimButtonLabel(claim)}
-                  accessibilityState={{ disabled: guarded.busy, busy: claiming }}
-                  disabled={guarded.busy}
-                  onPress={handleClaimReward}
-                  testID="claim-button"
-                  style={({ pressed }) => [
-                    styles.claimButton,
-                    upgrade ? styles.upgradeButton : styles.plainButton,
-                    (pressed || claiming) && styles.pressed,
-                  ]}
-                >
-                  {claiming ? (
-                    <ActivityIndicator color={upgrade ? colors.white : colors.textOnAccent} />
-                  ) : (
-                    <>
-                      <Icon
-                        name={upgrade ? 'TrendingUp' : 'Gift'}
-                        color={upgrade ? colors.white : colors.textOnAccent}
-                        size={20}
-                      />
-                      <Text
-                        style={[
-                          styles.claimText,
-                          { color: upgrade ? colors.white : colors.textOnAccent },
-                        ]}
-                      >
-                        {claimButtonLabel(claim)}
-                      </Text>
-                    </>
-                  )}
-                </Pressable>
-                <Text style={[styles.muted, styles.centredText]}>
-                  Rewards are smartly distributed to your active investments up to 200% cap. Any
-                  excess is safely stored in the treasury.
-                </Text>
-              </View>
-            )}
-            {showClaimed && (
-              <Text style={styles.claimed}>{`✓ Reward Claimed for \n${rankTitle(userRank)}`}</Text>
-            )}
-          </View>
+          <CurrentRankCard
+            claim={claim}
+            currentRow={currentRow}
+            claiming={claiming}
+            busy={guarded.busy}
+            onClaim={handleClaimReward}
+          />
 
           {nextRank !== null && nextRow && (
-            <View style={cardStyles.card} testID="next-rank-card">
-              <View style={styles.heading}>
-                <Icon name="TrendingUp" color={colors.gold} size={20} />
-                <Text accessibilityRole="header" style={cardStyles.title}>
-                  Next Rank Progress
-                </Text>
-              </View>
-              <View style={styles.nextRank}>
-                <Icon name={rankTier(nextRank).icon} color={rankTier(nextRank).color} size={32} />
-                <View style={styles.flex}>
-                  <Text style={styles.nextTitle}>{nextRow.name}</Text>
-                  <Text style={styles.reward}>{rewardLine(nextRow.rewardAmount)}</Text>
-                </View>
-              </View>
-              {progress && (
-                <Text style={qualified ? styles.qualified : styles.muted}>
-                  {qualified ? '✅ Qualified for next rank!' : 'Keep building your team'}
-                </Text>
-              )}
-              {requirementRows(progress, nextRow).map((row) => (
-                <RequirementRowWithProgress key={row.label} row={row} />
-              ))}
-            </View>
+            <NextRankCard
+              nextRank={nextRank}
+              nextRow={nextRow}
+              progress={progress}
+              qualified={claim.qualified}
+            />
           )}
 
           <Text accessibilityRole="header" style={styles.sectionTitle}>
@@ -324,42 +241,6 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: spacing.lg, paddingBottom: spacing.xxxl },
   column: { gap: spacing.lg },
-  currentCard: { alignItems: 'center' },
-  currentTitle: {
-    color: colors.text,
-    fontSize: fontSize.heading,
-    fontWeight: fontWeight.bold,
-    textAlign: 'center',
-  },
-  reward: { color: colors.gold, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
-  muted: { color: colors.textMuted, fontSize: fontSize.small },
-  centredText: { textAlign: 'center' },
-  claim: { alignSelf: 'stretch', gap: spacing.sm },
-  claimButton: {
-    minHeight: layout.minTouchTarget,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    borderRadius: radius.md,
-  },
-  upgradeButton: { backgroundColor: colors.success },
-  plainButton: { backgroundColor: colors.white },
-  pressed: { opacity: 0.7 },
-  claimText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, flexShrink: 1 },
-  claimed: {
-    color: colors.success,
-    fontSize: fontSize.body,
-    fontWeight: fontWeight.semibold,
-    textAlign: 'center',
-  },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  nextRank: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  flex: { flex: 1 },
-  nextTitle: { color: colors.text, fontSize: fontSize.bodyLarge, fontWeight: fontWeight.semibold },
-  qualified: { color: colors.success, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
   sectionTitle: { color: colors.text, fontSize: fontSize.title, fontWeight: fontWeight.bold },
   ladder: { gap: spacing.sm },
 });
