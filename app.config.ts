@@ -90,10 +90,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#0c1840',
     },
   },
+  // The page around the web build: public/index.html is its template (with the web app manifest,
+  // public/manifest.json, whose name, colours and description match these), and Expo adds the
+  // language, title, theme colour and description given here.
   web: {
     bundler: 'metro',
     output: 'single',
     favicon: './src/app/assets/icon.png',
+    name: 'Quorvex',
+    lang: 'en',
+    themeColor: '#05070D',
+    backgroundColor: '#0B0F1A',
+    description:
+      'Invest USDT, claim daily returns and follow your referral network on BNB Smart Chain, with your own wallet.',
   },
   extra: {
     // The app does not use Expo Router (it is not installed). Naming the folder the CLI would

@@ -4,6 +4,38 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+// A web export (`expo export --platform web`, the release build of the site) is built with Metro's
+// graph optimisation and tree shaking, which drop the exports no module imports (about 40 KB
+// gzipped of ethers, WalletConnect and react-navigation), and without Expo's live bindings of
+// imports. Those wrap every default import in a helper of the importing module, called where the
+// module starts, so Metro's inline requires cannot defer it: every react-native component a module
+// names (the web build imports each as the default of its own file), and through them Animated
+// with its lists, was evaluated before the first screen. Metro's own import transform, which the
+// setting selects, leaves each import where it is used. Expo reads the three from the environment
+// once this file has loaded. All three are marked unstable in this Expo release, so the phone
+// builds (and an export of several platforms at once) keep Expo's defaults; the web build is what
+// the browser journeys run, so a fault of any of them shows there.
+function exportedPlatforms(argv = process.argv) {
+  const command = argv.findIndex((arg) => arg === 'export');
+  if (command < 0) return [];
+  const platforms = [];
+  for (let i = command + 1; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--platform' || arg === '-p') platforms.push(argv[++i]);
+    else if (arg.startsWith('--platform=')) platforms.push(arg.slice('--platform='.length));
+  }
+  return platforms;
+}
+const WEB_EXPORT_SETTINGS = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_LIVE_BINDINGS: 'false',
+};
+const platforms = exportedPlatforms();
+if (platforms.length > 0 && platforms.every((platform) => platform === 'web')) {
+  Object.assign(process.env, WEB_EXPORT_SETTINGS);
+}
+
 const config = getDefaultConfig(__dirname);
 
 // Metro caches transformed modules machine-wide, keyed by the source and the transform options,
@@ -35,7 +67,7 @@ const KNOWN_FALLBACKS = /\/node_modules\/(uint8arrays|multiformats|@noble\/hashe
 // before.
 const MODULE_BUILD_PACKAGES = /^@walletconnect\//;
 
-// The web export is tree-shaken (scripts/export-web.mjs), and the shaking cannot see the names
+// The web export is tree-shaken (above), and the shaking cannot see the names
 // behind an `export *` of a CommonJS module: it drops them. @walletconnect/jsonrpc-utils
 // re-exports @walletconnect/environment that way, whose package points at its CommonJS build
 // only, so `isReactNative` and the other environment checks were undefined in the relay's

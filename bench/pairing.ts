@@ -47,7 +47,12 @@ async function pairOnce(browser: Browser, stack: Stack, settle: boolean) {
     await page.getByRole('heading', { name: 'Choose Your Wallet' }).waitFor();
     if (settle) await page.waitForTimeout(SETTLE_MS);
     await page.getByRole('button', { name: 'Connect with QR Code' }).click();
-    await page.waitForFunction('window.__qrAt !== undefined', undefined, { timeout: 30_000 });
+    // A function, not text: the page's Content-Security-Policy refuses the eval text would need.
+    await page.waitForFunction(
+      () => (window as unknown as { __qrAt?: number }).__qrAt !== undefined,
+      undefined,
+      { timeout: 30_000 },
+    );
     const qrMs = (await page.evaluate('window.__qrAt - window.__pressAt')) as number;
     const uri = (await page.getByTestId('pairing-uri').textContent()) ?? '';
 

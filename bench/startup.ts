@@ -64,7 +64,8 @@ async function loadOnce(browser: Browser, url: string, throttle: number): Promis
     await page.waitForLoadState('load');
     // Paint entries are recorded once the frame is presented, which may come after both.
     await page
-      .waitForFunction(`performance.getEntriesByType('paint').length >= 2`, undefined, {
+      // A function, not text: the page's Content-Security-Policy refuses the eval text would need.
+      .waitForFunction(() => performance.getEntriesByType('paint').length >= 2, undefined, {
         timeout: 10_000,
       })
       .catch(() => undefined);

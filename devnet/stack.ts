@@ -130,8 +130,9 @@ export async function startStack({
     } else {
       const outputDir = mkdtempSync(join(tmpdir(), 'quorvex-web-'));
       stops.push(async () => rmSync(outputDir, { recursive: true, force: true }));
-      log?.('Exporting the web build for the devnet...');
-      await exportWeb(outputDir, buildEnv);
+      log?.('Exporting the web build for the devnet (the release export, with its settings)...');
+      await exportWeb(outputDir, buildEnv, { progress: log });
+      // The production server, with the policy the export wrote from the devnet's settings.
       web = await serveStatic(outputDir, webPort);
     }
     stops.push(() => web.close());

@@ -9,6 +9,9 @@ import { STACK_WALLET_ACCOUNT, startStack } from './stack';
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 
 async function main() {
+  console.log(
+    'Starting the devnet chain, its WalletConnect relay and a dev wallet on 127.0.0.1...',
+  );
   const stack = await startStack({
     chainPort: port('DEVNET_PORT', 8545),
     webPort: port('WEB_PORT', 8081),

@@ -8,8 +8,10 @@
 // support, replaced by src/lib/noEns.ts), ethers' wallets or its hosted-service providers. Each
 // split part must still be found in the export: without that the start-up check would pass on a
 // build that lost it, or on markers that no longer match it. And the start-up files leave each
-// module's imports to be evaluated where they are used (no live bindings of imports).
-import { readdirSync, readFileSync } from 'node:fs';
+// module's imports to be evaluated where they are used (no live bindings of imports). The export
+// is the release one (scripts/export-web.mjs): its index.html carries the Content-Security-Policy
+// and every JS file has its brotli and gzip copies beside it.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const exportDir = process.argv[2] ?? 'dist/web';
@@ -120,6 +122,18 @@ const later = files.filter((file) => !file.startup);
 
 const failures = [];
 if (startup.length === 0) failures.push(`index.html of ${exportDir} loads none of its JS files`);
+if (!/<meta http-equiv="Content-Security-Policy" content="[^"]+"/.test(html)) {
+  failures.push(
+    `index.html of ${exportDir} carries no Content-Security-Policy (not the release export)`,
+  );
+}
+for (const file of files) {
+  const missing = ['.br', '.gz'].filter(
+    (suffix) => !existsSync(join(exportDir, file.name + suffix)),
+  );
+  if (missing.length > 0)
+    failures.push(`${file.name} has no ${missing.join(' or ')} copy beside it`);
+}
 for (const file of startup) {
   const eager = file.text.match(EAGER_DEFAULT_IMPORTS)?.length ?? 0;
   if (eager > MAX_EAGER_MODULES)
@@ -171,5 +185,6 @@ if (failures.length > 0) {
 }
 console.log(
   `Start-up files (${startup.map((f) => f.name).join(', ')}) hold none of the lazy parts; ` +
-    `they load later: ${lazyChunks.join('; ')}. No word lists, ENS, wallets or hosted providers.`,
+    `they load later: ${lazyChunks.join('; ')}. No word lists, ENS, wallets or hosted providers. ` +
+    'The policy is in index.html, and every JS file has its compressed copies.',
 );

@@ -1,15 +1,32 @@
 // Browsers: the one import() of the chain runtime (chainRuntime.ts), which the web export puts in
 // a chunk of its own. It is asked for once the first screen is drawn: fetched earlier, its
 // evaluation (WalletConnect's and ethers' set-up) would run before the first screen's and hold
-// the first paint back. A stored session is restored, and the first reads made, after that.
+// the first paint back. With a stored connection, the session is restored and the first reads
+// made right after that. Without one (a first visit, or after a disconnect) nothing on screen
+// needs it yet: it waits, in addition, for the browser's first idle moment or the user's first
+// press (firstIdle.ts), so that on a slow network it does not share the line with the first
+// screen's own files.
 import { deferredLoad } from '#/lib/deferredLoad';
+import { storage, StorageKeys } from '#/settings/storage';
 
 import type * as chainRuntime from './chainRuntime';
+import { firstIdleOrInput } from './firstIdle';
 import { firstScreenDrawn } from './firstScreen';
 
 export type ChainRuntime = typeof chainRuntime;
 
-const runtime = deferredLoad<ChainRuntime>(() => import('./chainRuntime'), firstScreenDrawn);
+/** A WalletConnect session record or a browser wallet's connection, to be restored at start. */
+function holdsConnection(): boolean {
+  return (
+    storage.getString(StorageKeys.WALLET_SESSION) !== undefined ||
+    storage.getBoolean(StorageKeys.IS_CONNECTED) === true
+  );
+}
+
+const runtime = deferredLoad<ChainRuntime>(
+  () => import('./chainRuntime'),
+  () => (holdsConnection() ? firstScreenDrawn() : firstIdleOrInput()),
+);
 
 export const loadChainRuntime = runtime.load;
 
