@@ -77,8 +77,11 @@ const usd = (amounts: bigint[]) =>
 // The sum of the shown records in dollars; a half cent may round either way in a sum of floats.
 const shownSum = (card: ReturnType<typeof screen.getByTestId>, shown: number): number => {
   const text = within(card).getByText(new RegExp(`of the ${shown} shown$`)).props.children;
-  return parseFloat(String([text].flat().join('')).replace('$', ''));
+  return parseFloat(String([text].flat().join('')).replace(/[$,]/g, ''));
 };
+/** Shown in cents: at most half a cent from the exact sum, whichever way it rounded. */
+const expectCents = (shown: number, exact: number) =>
+  expect(Math.abs(shown - exact)).toBeLessThanOrEqual(0.005 + 1e-9);
 const exactSum = (amounts: bigint[]) =>
   parseFloat(
     formatUnits(
@@ -103,12 +106,12 @@ describe('history screens on the devnet, for the seeded investor', () => {
     expect(within(card).getByText(formatUsd(totalEarned))).toBeTruthy();
     expect(within(card).getByText('All time, 120 earnings')).toBeTruthy();
     const seeded = investorEarnings(seededAt, info.accounts).map((e) => e.amount);
-    expect(shownSum(card, 50)).toBeCloseTo(exactSum(seeded.slice(70)), 2);
+    expectCents(shownSum(card, 50), exactSum(seeded.slice(70)));
     await loadMore();
     await find('Load More (20 remaining)');
     await loadMore();
     await allLoaded();
-    expect(shownSum(card, 120)).toBeCloseTo(exactSum(seeded), 2);
+    expectCents(shownSum(card, 120), exactSum(seeded));
     expect(within(card).getByText(formatUsd(totalEarned))).toBeTruthy();
 
     // Less the test's own read of the total.
