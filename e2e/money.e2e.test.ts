@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { deriveAccounts } from '../devnet/accounts';
 import { InjectedDevnetProvider } from '../devnet/injected/provider';
 import { revert, snapshot } from '../devnet/time';
-import { e2eStack, openBrowser, openPhone, screenshot } from './browser';
+import { e2eStack, openBrowser, openPhone, PHONE_VIEWPORT, screenshot } from './browser';
 import { injectWallet } from './injectedWallet';
 import {
   activeTab,
@@ -192,6 +192,12 @@ describe('the investor', () => {
     const card = page.getByText('Pending Returns', { exact: true });
     await card.waitFor();
     await screenshot(page, 'money-dashboard');
+    // The narrowest phone: the address wraps inside its card and the copy button stays in it.
+    await page.setViewportSize({ width: 320, height: 700 });
+    const copy = await page.getByRole('button', { name: 'Copy address' }).boundingBox();
+    expect(copy!.x + copy!.width).toBeLessThanOrEqual(320);
+    await screenshot(page, 'money-dashboard-320');
+    await page.setViewportSize(PHONE_VIEWPORT);
     await page.getByRole('button', { name: 'Claim', exact: true }).click();
     await confirm(page, 'Claim Returns', 'Claim', 'money-claim-confirm-fee');
     await page
@@ -220,6 +226,10 @@ describe('the investor', () => {
     await breakdown.getByText('-$2.00').waitFor();
     await breakdown.getByText('$18.00').waitFor();
     await screenshot(page, 'money-withdraw');
+    await page.getByRole('button', { name: 'How withdrawals work' }).click();
+    await page.getByRole('dialog', { name: 'How Withdrawals Work' }).waitFor();
+    await screenshot(page, 'money-withdraw-sheet');
+    await page.getByRole('button', { name: 'Got it!' }).click();
     await page.getByRole('button', { name: 'Withdraw Now' }).click();
     await confirm(page, 'Confirm Withdrawal', 'Withdraw', 'money-withdraw-confirm-fee');
     await expectSuccess(page, 'Withdrawal Successful! 🎉', 'money-withdraw-success');
@@ -409,7 +419,7 @@ describe('the wide layout of a desktop browser', () => {
     await context?.close();
   });
 
-  it('draws every money screen centred, without the back arrow', async () => {
+  it('draws every money screen centred: the tabs without the back arrow, the pushed screens with it', async () => {
     await page.getByText('📊 Platform Statistics').waitFor();
     await screenshot(page, 'desktop-money-dashboard');
     await openTab(page, 'Invest');
@@ -420,7 +430,7 @@ describe('the wide layout of a desktop browser', () => {
     await page.getByLabel('Withdrawal Amount').fill('100');
     await screenshot(page, 'desktop-money-withdraw');
     await page.getByRole('button', { name: 'How withdrawals work' }).click();
-    await page.getByText('How Withdrawals Work').waitFor();
+    await page.getByRole('dialog', { name: 'How Withdrawals Work' }).waitFor();
     await screenshot(page, 'desktop-money-withdraw-sheet');
     await page.getByRole('button', { name: 'Got it!' }).click();
     for (const [label, marker, name] of [
@@ -431,7 +441,9 @@ describe('the wide layout of a desktop browser', () => {
       await openQuickAction(page, label);
       await page.getByText(marker).first().waitFor();
       await screenshot(page, name);
-      await page.goBack();
+      // The app's own way back, not the browser's: an installed web app has no Back button.
+      await page.getByRole('button', { name: 'Go back' }).click();
+      await page.getByText('Welcome Back!').waitFor();
     }
   });
 });

@@ -176,6 +176,22 @@ describe('TransactionModal', () => {
       }
     });
 
+    it.each([TransactionStep.PREPARING, TransactionStep.CONFIRMING])(
+      '%s: the dialog and its spinners are named by the step',
+      (step) => {
+        renderModal({ step, title: 'Approve USDT' });
+        // The modal's layer is the dialog on the web: it must point at the heading drawn inside.
+        const dialog = screen.UNSAFE_getByType(Modal);
+        const heading = screen.getByRole('heading', { name: 'Approve USDT' });
+        expect(heading.props.nativeID).toBeTruthy();
+        expect(dialog.props['aria-labelledby']).toBe(heading.props.nativeID);
+        expect(screen.getByTestId('transaction-spinner').props['aria-label']).toBe('Approve USDT');
+        if (step === TransactionStep.CONFIRMING) {
+          expect(screen.getByLabelText('Waiting for the blockchain')).toBeTruthy();
+        }
+      },
+    );
+
     it('is not built while idle and hidden', () => {
       renderModal({ step: TransactionStep.IDLE, visible: false });
       expect(screen.toJSON()).toBeNull();

@@ -1,7 +1,7 @@
 // The progress modal a screen binds to its `useTransaction` record. It keeps the user informed
 // while the wallet app and the chain do their work, and offers the next action at the end.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -11,6 +11,9 @@ import {
   Text,
   View,
 } from 'react-native';
+
+import { Button } from '#/ui/Button';
+import type { IconName } from '#/ui/Icon';
 
 import { TransactionHashBox } from './TransactionHashBox';
 import {
@@ -43,6 +46,7 @@ const APPROVAL_TIPS = [
 
 export function TransactionModal(props: TransactionModalProps) {
   const { visible, step, txHash, onClose, onRetry, onDisconnect } = props;
+  const titleId = useId();
   // Kept while hidden so the fade-out still has something to draw; gone once the record resets.
   if (!visible && step === TransactionStep.IDLE) return null;
 
@@ -64,9 +68,16 @@ export function TransactionModal(props: TransactionModalProps) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={handleBack}>
+    // react-native-web draws the modal's layer as the dialog: the step's title names it.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={handleBack}
+      aria-labelledby={titleId}
+    >
       <View style={styles.overlay}>
-        <View style={styles.card} aria-modal>
+        <View style={styles.card}>
           {presentation.dismissable ? (
             <Pressable
               role="button"
@@ -87,13 +98,14 @@ export function TransactionModal(props: TransactionModalProps) {
           {presentation.spinner ? (
             <ActivityIndicator
               testID="transaction-spinner"
+              aria-label={title}
               size="large"
               color={presentation.accent}
               style={styles.spinner}
             />
           ) : null}
 
-          <Text role="heading" style={styles.title}>
+          <Text nativeID={titleId} role="heading" style={styles.title}>
             {title}
           </Text>
           <Text style={styles.message}>{message}</Text>
@@ -114,17 +126,21 @@ export function TransactionModal(props: TransactionModalProps) {
           {showDisconnect ? (
             <ActionButton
               label="Disconnect Wallet"
-              icon="log-out-outline"
+              icon="LogOut"
               tone="danger"
               onPress={onDisconnect}
             />
           ) : null}
-          {showRetry ? <ActionButton label="Try Again" icon="refresh" onPress={onRetry} /> : null}
+          {showRetry ? <ActionButton label="Try Again" icon="RefreshCw" onPress={onRetry} /> : null}
           {isSentStep ? <ActionButton label="Done" onPress={onClose} /> : null}
 
           {isWaitingOnChain ? (
             <View style={styles.note}>
-              <ActivityIndicator size="small" color="#9CA3AF" />
+              <ActivityIndicator
+                aria-label="Waiting for the blockchain"
+                size="small"
+                color="#9CA3AF"
+              />
               <Text style={styles.noteText}>
                 This process may take 30-60 seconds on the blockchain...
               </Text>
@@ -180,6 +196,7 @@ function usePulse(active: boolean): Animated.Value {
   return scale;
 }
 
+/** The step's next action, drawn as the app's own button: primary, or red to disconnect. */
 function ActionButton({
   label,
   icon,
@@ -187,23 +204,18 @@ function ActionButton({
   onPress,
 }: {
   label: string;
-  icon?: IoniconName;
+  icon?: IconName;
   tone?: 'primary' | 'danger';
   onPress?: () => void;
 }) {
   return (
-    <Pressable
-      role="button"
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        tone === 'danger' && styles.buttonDanger,
-        pressed && styles.pressed,
-      ]}
-    >
-      {icon ? <Ionicons name={icon} size={18} color="#FFFFFF" aria-hidden /> : null}
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+    <Button
+      label={label}
+      icon={icon}
+      variant={tone === 'danger' ? 'destructive' : 'primary'}
+      onPress={onPress ?? (() => undefined)}
+      style={styles.button}
+    />
   );
 }
 
@@ -254,20 +266,7 @@ const styles = StyleSheet.create({
   },
   tipsTitle: { color: '#93C5FD', fontSize: 14, fontWeight: '700', marginBottom: 6 },
   tip: { color: '#D1D5DB', fontSize: 13, lineHeight: 20 },
-  button: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    marginTop: 16,
-    paddingVertical: 14,
-    borderRadius: 12,
-    backgroundColor: '#10B981',
-  },
-  buttonDanger: { backgroundColor: '#EF4444' },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  pressed: { opacity: 0.8 },
+  button: { alignSelf: 'stretch', marginTop: 16 },
   note: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 20 },
   noteText: { flexShrink: 1, color: '#9CA3AF', fontSize: 12 },
 });

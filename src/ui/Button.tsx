@@ -77,7 +77,7 @@ export function Button({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={color} />
+        <ActivityIndicator aria-label={label} color={color} />
       ) : (
         <>
           {icon && <Icon name={icon} color={color} size={compact ? 16 : 20} />}

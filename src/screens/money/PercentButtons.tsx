@@ -1,7 +1,9 @@
 // The "25%" to "100%" buttons under an amount field. Each offers the balance's share cut to two
-// decimals, so that "100%" never asks for more than the balance holds.
+// decimals, so that "100%" never asks for more than the balance holds. The name read out is the
+// text shown ("25%", or "25% $10.00" when the amount is shown under it).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatUsd } from '#/ui/format';
 import { colors, fontSize, fontWeight, layout, radius, spacing } from '#/ui/theme';
 
 import { PERCENTAGES, percentOf } from './amount';
@@ -24,11 +26,13 @@ export function PercentButtons({
     <View style={styles.row}>
       {PERCENTAGES.map((percent) => {
         const amount = percentOf(balance, percent);
+        const label = `${percent}%`;
+        const amountText = formatUsd(amount);
         return (
           <Pressable
             key={percent}
             accessibilityRole="button"
-            accessibilityLabel={`${percent}%`}
+            accessibilityLabel={showAmounts ? `${label} ${amountText}` : label}
             accessibilityState={{ disabled }}
             disabled={disabled}
             onPress={() => onPick(amount)}
@@ -38,8 +42,8 @@ export function PercentButtons({
               pressed && styles.pressed,
             ]}
           >
-            <Text style={styles.label}>{`${percent}%`}</Text>
-            {showAmounts && <Text style={styles.amount}>{`$${amount}`}</Text>}
+            <Text style={styles.label}>{label}</Text>
+            {showAmounts && <Text style={styles.amount}>{amountText}</Text>}
           </Pressable>
         );
       })}

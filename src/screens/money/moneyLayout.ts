@@ -1,18 +1,11 @@
-// What the money screens share: the wide web layout's switch, the clock and latest values their
+// What the money screens share: the clock and latest values their
 // handlers read, and the look of their cards, fields and notes. Their timers are the guarded
 // run's (`useGuardedRun().later`), which die with the screen's focus.
 import { useFocusEffect } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useResponsive } from '#/ui/responsive';
 import { colors, fontSize, fontWeight, layout, radius, spacing } from '#/ui/theme';
-
-/** True in a web build on a desktop-wide window: the back arrow goes and the column centres. */
-export function useWideLayout(): boolean {
-  const { isWeb, isDesktop } = useResponsive();
-  return isWeb && isDesktop;
-}
 
 /** The device clock, read when the screen is first drawn and again at each gain of focus. */
 export function useFocusClock(): number {

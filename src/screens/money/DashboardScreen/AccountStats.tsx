@@ -2,9 +2,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { UserInfo } from '#/contract/accountReads';
+import { formatUsd } from '#/ui/format';
 import { colors, spacing } from '#/ui/theme';
 
-import { balanceOf } from '../amount';
 import { StatCard } from './StatCard';
 
 export function AccountStats({ userInfo }: { userInfo: UserInfo }) {
@@ -13,19 +13,19 @@ export function AccountStats({ userInfo }: { userInfo: UserInfo }) {
       <StatCard
         icon="LineChart"
         label="Total Invested"
-        value={`$${balanceOf(userInfo.totalInvested).toFixed(2)}`}
+        value={formatUsd(userInfo.totalInvested)}
         color={colors.info}
       />
       <StatCard
         icon="TrendingUp"
         label="Total Earned"
-        value={`$${balanceOf(userInfo.totalEarned).toFixed(2)}`}
+        value={formatUsd(userInfo.totalEarned)}
         color={colors.success}
       />
       <StatCard
         icon="Wallet"
         label="Withdrawn"
-        value={`$${balanceOf(userInfo.totalWithdrawn).toFixed(2)}`}
+        value={formatUsd(userInfo.totalWithdrawn)}
         color={colors.violet}
       />
       <StatCard

@@ -47,10 +47,10 @@ export function BalanceHeader({
       </View>
       <View style={styles.totalBox}>
         <Text style={d.muted}>Total Balance</Text>
-        <Text style={styles.total}>{`$${(withdrawable + p2p).toFixed(2)}`}</Text>
+        <Text style={styles.total}>{formatUsd(withdrawable + p2p)}</Text>
         <View style={styles.split}>
-          <Text style={d.muted}>{`Withdrawable: $${withdrawable.toFixed(2)}`}</Text>
-          <Text style={d.muted}>{`P2P: $${p2p.toFixed(2)}`}</Text>
+          <Text style={d.muted}>{`Withdrawable: ${formatUsd(withdrawable)}`}</Text>
+          <Text style={d.muted}>{`P2P: ${formatUsd(p2p)}`}</Text>
         </View>
         <Text style={styles.invested} testID="invested-pending">
           {investedPendingText(invested, pending)}

@@ -2,6 +2,7 @@
 // the "Claim" button. The screen decides when it is drawn and what a tap does.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatUsd } from '#/ui/format';
 import { Icon } from '#/ui/Icon';
 import { colors, fontSize, fontWeight, layout, radius, spacing, tint } from '#/ui/theme';
 
@@ -22,7 +23,7 @@ export function ClaimCard({ pending, expired, claiming, disabled, onClaim }: Cla
     <View style={styles.pendingCard} testID="pending-returns">
       <View style={styles.pendingText}>
         <Text style={d.muted}>Pending Returns</Text>
-        <Text style={styles.pendingValue}>{`$${pending.toFixed(2)}`}</Text>
+        <Text style={styles.pendingValue}>{formatUsd(pending)}</Text>
         {expired ? (
           <Text style={styles.expired}>
             ⚠️ Claim window expired! Claim now to restart daily ROI
@@ -41,7 +42,7 @@ export function ClaimCard({ pending, expired, claiming, disabled, onClaim }: Cla
       >
         {claiming ? (
           <>
-            <ActivityIndicator size="small" color={colors.textOnAccent} />
+            <ActivityIndicator aria-label="Claiming..." size="small" color={colors.textOnAccent} />
             <Text style={styles.claimLabel}>Claiming...</Text>
           </>
         ) : (

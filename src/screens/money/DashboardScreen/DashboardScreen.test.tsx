@@ -58,6 +58,36 @@ it('shows the totals of the account and the shortened address', async () => {
   expect(screen.getByLabelText('Team Size: 7')).toBeTruthy();
 });
 
+it('prints every amount in the one money format, and the start day of an investment', async () => {
+  await openDashboard({
+    userInfo: {
+      withdrawableBalance: '1984.5',
+      p2pBalance: '1000',
+      totalInvested: '12000',
+      totalEarned: '2500.125',
+      totalWithdrawn: '1984.5',
+    },
+    investments: [
+      investment({
+        amount: '1800.0',
+        totalReturns: '360.0',
+        maxReturn: '3600.0',
+        startTime: Date.UTC(2026, 2, 5, 15, 0) / 1000,
+      }),
+    ],
+  });
+  expect(screen.getByText('$2,984.50')).toBeTruthy();
+  expect(screen.getByText('Withdrawable: $1,984.50')).toBeTruthy();
+  expect(screen.getByText('P2P: $1,000.00')).toBeTruthy();
+  expect(screen.getByLabelText('Total Invested: $12,000.00')).toBeTruthy();
+  expect(screen.getByLabelText('Total Earned: $2,500.13')).toBeTruthy();
+  expect(screen.getByLabelText('Withdrawn: $1,984.50')).toBeTruthy();
+  expect(screen.getByText('$1,800.00')).toBeTruthy();
+  expect(screen.getByText('Mar 5, 2026')).toBeTruthy();
+  expect(screen.getByText('Claimed: $360.00')).toBeTruthy();
+  expect(screen.getByText('Max: $3,600.00')).toBeTruthy();
+});
+
 it('waits for the account with a spinner', async () => {
   await renderMoneyScreen('Dashboard', DashboardScreen, { userInfo: null });
   expect(await screen.findByText('Loading dashboard...')).toBeTruthy();

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Investment } from '#/contract/accountReads';
+import { formatDay, formatUsd } from '#/ui/format';
 import { colors, fontSize, fontWeight, radius, spacing, tint } from '#/ui/theme';
 
 import { investmentStatus, type StatusTone } from './dashboardRules';
@@ -25,10 +26,8 @@ export function InvestmentCard({ investment, now }: InvestmentCardProps) {
     <View style={styles.card}>
       <View style={styles.top}>
         <View>
-          <Text style={styles.amount}>{`$${(parseFloat(investment.amount) || 0).toFixed(2)}`}</Text>
-          <Text style={styles.date}>
-            {new Date(investment.startTime * 1000).toLocaleDateString()}
-          </Text>
+          <Text style={styles.amount}>{formatUsd(investment.amount)}</Text>
+          <Text style={styles.date}>{formatDay(investment.startTime)}</Text>
         </View>
         <Text style={styles.badge}>Active</Text>
       </View>
@@ -40,12 +39,8 @@ export function InvestmentCard({ investment, now }: InvestmentCardProps) {
       </View>
       {status && <Text style={[styles.status, { color: TONE[status.tone] }]}>{status.text}</Text>}
       <View style={styles.bottom}>
-        <Text style={styles.caption}>
-          {`Claimed: $${(parseFloat(investment.totalReturns) || 0).toFixed(2)}`}
-        </Text>
-        <Text style={styles.caption}>
-          {`Max: $${(parseFloat(investment.maxReturn) || 0).toFixed(2)}`}
-        </Text>
+        <Text style={styles.caption}>{`Claimed: ${formatUsd(investment.totalReturns)}`}</Text>
+        <Text style={styles.caption}>{`Max: ${formatUsd(investment.maxReturn)}`}</Text>
       </View>
     </View>
   );

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '#/services/services';
-import { formatCount, formatUsdGrouped } from '#/ui/format';
+import { formatCount, formatUsd } from '#/ui/format';
 import { Icon } from '#/ui/Icon';
 import { colors, fontSize, fontWeight, layout, radius, spacing } from '#/ui/theme';
 
@@ -56,7 +56,7 @@ export function PlatformStats() {
   if (loading && !stats) {
     return (
       <View style={[styles.card, styles.loading]}>
-        <ActivityIndicator color={colors.gold} />
+        <ActivityIndicator aria-label="Loading platform stats..." color={colors.gold} />
         <Text style={styles.caption}>Loading platform stats...</Text>
       </View>
     );
@@ -75,7 +75,11 @@ export function PlatformStats() {
           style={styles.refresh}
         >
           {refreshing ? (
-            <ActivityIndicator size="small" color={colors.gold} />
+            <ActivityIndicator
+              aria-label="Refreshing platform statistics"
+              size="small"
+              color={colors.gold}
+            />
           ) : (
             <Icon name="RefreshCw" color={colors.gold} size={18} />
           )}
@@ -88,10 +92,10 @@ export function PlatformStats() {
       />
       <StatRow
         label="Total Invested"
-        value={formatUsdGrouped(stats?.totalInvested)}
+        value={formatUsd(stats?.totalInvested)}
         caption="Platform volume"
       />
-      <StatRow label="Total Withdrawn" value={formatUsdGrouped(stats?.totalWithdrawn)} />
+      <StatRow label="Total Withdrawn" value={formatUsd(stats?.totalWithdrawn)} />
       <Text style={styles.footer}>📡 Live data from blockchain • Updated in real-time</Text>
     </View>
   );

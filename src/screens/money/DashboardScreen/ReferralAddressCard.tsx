@@ -2,8 +2,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '#/ui/Button';
-import { colors, fontSize, spacing } from '#/ui/theme';
+import { colors, spacing } from '#/ui/theme';
 
+import { FullAddress } from '../FullAddress';
 import { moneyStyles as s } from '../moneyLayout';
 import { dashboardStyles as d } from './dashboardStyles';
 
@@ -20,9 +21,7 @@ export function ReferralAddressCard({
       <View style={s.card}>
         <Text style={d.muted}>Your Wallet Address</Text>
         <View style={styles.addressRow}>
-          <Text selectable style={styles.address}>
-            {address}
-          </Text>
+          <FullAddress address={address} style={styles.address} />
           <IconButton
             icon="Copy"
             accessibilityLabel="Copy address"
@@ -41,5 +40,5 @@ export function ReferralAddressCard({
 
 const styles = StyleSheet.create({
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  address: { flex: 1, color: colors.text, fontSize: fontSize.small, fontFamily: 'monospace' },
+  address: { flex: 1 },
 });

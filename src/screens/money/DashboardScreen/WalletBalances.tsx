@@ -61,7 +61,7 @@ function BalanceRow({
         <Text style={d.hint}>{subtitle}</Text>
       </View>
       {loading ? (
-        <ActivityIndicator size="small" color={colors.gold} />
+        <ActivityIndicator aria-label={`Loading ${title}`} size="small" color={colors.gold} />
       ) : (
         <Text style={styles.balanceValue}>{value}</Text>
       )}

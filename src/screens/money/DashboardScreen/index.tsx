@@ -136,7 +136,7 @@ export function DashboardScreen({ navigation }: Props) {
   if (!userInfo) {
     return (
       <Screen style={styles.centred}>
-        <ActivityIndicator size="large" color={colors.gold} />
+        <ActivityIndicator aria-label="Loading dashboard..." size="large" color={colors.gold} />
         <Text style={styles.muted}>Loading dashboard...</Text>
       </Screen>
     );

@@ -18,6 +18,7 @@ import { showRunFailure, useTransaction } from '#/transactions/useTransaction';
 import { Button } from '#/ui/Button';
 import { CustomHeader } from '#/ui/CustomHeader';
 import { PlatformAlert } from '#/ui/PlatformAlert';
+import { useWideLayout } from '#/ui/responsive';
 import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
 import { colors } from '#/ui/theme';
 import { useScreenLoad } from '#/ui/useScreenLoad';
@@ -25,7 +26,7 @@ import { useScreenLoad } from '#/ui/useScreenLoad';
 import { normaliseAmount } from '../amount';
 import { AmountField } from '../AmountField';
 import { InfoRow } from '../InfoRow';
-import { moneyStyles as s, useLatest, useWideLayout } from '../moneyLayout';
+import { moneyStyles as s, useLatest } from '../moneyLayout';
 import { MONEY_WAITS } from '../moneyWaits';
 import { NoticeBox } from '../NoticeBox';
 import {
@@ -244,7 +245,11 @@ export function InvestScreen({ navigation, route }: TabScreenProps<'Invest'>) {
           <View style={s.balanceCard}>
             <Text style={s.balanceLabel}>Available Balance</Text>
             {balanceLoading ? (
-              <ActivityIndicator color={colors.gold} testID="balance-loading" />
+              <ActivityIndicator
+                aria-label="Loading balance"
+                color={colors.gold}
+                testID="balance-loading"
+              />
             ) : (
               <Text style={s.balanceValue}>{`${parseFloat(balance || '0').toFixed(2)} USDT`}</Text>
             )}

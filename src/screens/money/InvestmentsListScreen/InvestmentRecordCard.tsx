@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Investment } from '#/contract/accountReads';
+import { formatDateTime, formatDay, formatUsd } from '#/ui/format';
 import { colors, fontSize, fontWeight, radius, spacing, tint } from '#/ui/theme';
 
 import { claimWindow } from './investmentRules';
@@ -16,11 +17,7 @@ export interface InvestmentRecordCardProps {
 
 function startDate(startTime: number): string {
   if (!startTime) return 'N/A';
-  return new Date(startTime * 1000).toLocaleDateString('en-US', {
-    month: 'short',
-    day: 'numeric',
-    year: 'numeric',
-  });
+  return formatDay(startTime);
 }
 
 export function InvestmentRecordCard({
@@ -51,7 +48,7 @@ export function InvestmentRecordCard({
 
       <View>
         <Text style={styles.caption}>Investment Amount</Text>
-        <Text style={styles.amount}>{`$${(parseFloat(investment.amount) || 0).toFixed(2)}`}</Text>
+        <Text style={styles.amount}>{formatUsd(investment.amount)}</Text>
       </View>
 
       {isActive && <ClaimWindowBox investment={investment} now={now} />}
@@ -68,10 +65,10 @@ export function InvestmentRecordCard({
       </View>
 
       <View style={styles.tiles}>
-        <Tile label="Daily Returns" value={`$${investment.totalReturns}`} />
-        <Tile label="Bonus Earnings" value={`$${investment.bonusEarnings}`} />
-        <Tile label="Total Earned" value={`$${earned.toFixed(2)}`} />
-        <Tile label="Target" value={`$${(parseFloat(investment.maxReturn) || 0).toFixed(2)}`} />
+        <Tile label="Daily Returns" value={formatUsd(investment.totalReturns)} />
+        <Tile label="Bonus Earnings" value={formatUsd(investment.bonusEarnings)} />
+        <Tile label="Total Earned" value={formatUsd(earned)} />
+        <Tile label="Target" value={formatUsd(investment.maxReturn)} />
       </View>
 
       {oldest && (
@@ -96,7 +93,7 @@ function ClaimWindowBox({ investment, now }: { investment: Investment; now: numb
       >
         <Text style={[styles.boxTitle, { color: colors.amber }]}>Initial 24-hour delay</Text>
         <Text style={styles.boxText}>
-          {`Can claim after ${new Date(box.claimStart).toLocaleString()}`}
+          {`Can claim after ${formatDateTime(box.claimStart / 1000)}`}
         </Text>
       </View>
     );

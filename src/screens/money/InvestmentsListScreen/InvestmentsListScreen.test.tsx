@@ -89,7 +89,8 @@ describe('claim-window box', () => {
     await openList([investment({ startTime: START, daysRemainingInWindow: 3 })]);
     expect(screen.getByText(title)).toBeTruthy();
     if (title === 'Initial 24-hour delay') {
-      expect(screen.getByText(`Can claim after ${new Date(NOW).toLocaleString()}`)).toBeTruthy();
+      // The claim start, 24 h after the start, in the app's date-time format (New York time).
+      expect(screen.getByText('Can claim after Jun 10, 2026, 8:00 AM')).toBeTruthy();
     } else {
       expect(screen.getByText('Claim your returns within 3 weekdays')).toBeTruthy();
     }

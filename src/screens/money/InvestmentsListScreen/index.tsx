@@ -24,12 +24,13 @@ import { useFeeQuote } from '#/transactions/useFeeQuote';
 import { type RunBinding, useGuardedRun } from '#/transactions/useGuardedRun';
 import { Button } from '#/ui/Button';
 import { CustomHeader } from '#/ui/CustomHeader';
+import { formatUsd } from '#/ui/format';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
 import { colors, fontSize, fontWeight, layout, radius, spacing } from '#/ui/theme';
 import { useScreenLoad } from '#/ui/useScreenLoad';
 
-import { moneyStyles as s, useWideLayout } from '../moneyLayout';
+import { moneyStyles as s } from '../moneyLayout';
 import { InvestmentRecordCard } from './InvestmentRecordCard';
 import {
   checkClaimAll,
@@ -53,7 +54,6 @@ export function InvestmentsListScreen({ navigation }: RootScreenProps<'Investmen
   const handleExpiredSession = useWallet((state) => state.handleExpiredSession);
   const refreshData = useWallet((state) => state.refreshData);
   useSessionCheck();
-  const wide = useWideLayout();
   const guarded = useGuardedRun<ClaimRequest>({
     currentAccount: () => useWalletAuthStore.getState().address,
   });
@@ -157,7 +157,6 @@ export function InvestmentsListScreen({ navigation }: RootScreenProps<'Investmen
   const header = (
     <CustomHeader
       title="My Investments"
-      showBackButton={!wide}
       rightComponent={
         <Pressable
           accessibilityRole="button"
@@ -176,7 +175,7 @@ export function InvestmentsListScreen({ navigation }: RootScreenProps<'Investmen
       <Screen>
         {header}
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.gold} />
+          <ActivityIndicator aria-label="Loading investments..." size="large" color={colors.gold} />
           <Text style={styles.loadingText}>Loading investments...</Text>
         </View>
       </Screen>
@@ -190,7 +189,9 @@ export function InvestmentsListScreen({ navigation }: RootScreenProps<'Investmen
   return (
     <Screen>
       {header}
+      {/* Focusable, so that a keyboard can scroll a list that holds no control of its own. */}
       <ScrollView
+        focusable
         contentContainerStyle={s.scroll}
         refreshControl={
           <RefreshControl
@@ -211,7 +212,7 @@ export function InvestmentsListScreen({ navigation }: RootScreenProps<'Investmen
             <View style={styles.pendingBox}>
               <View>
                 <Text style={s.balanceLabel}>Total Pending Returns</Text>
-                <Text style={styles.pendingValue}>{`$${pending.toFixed(2)}`}</Text>
+                <Text style={styles.pendingValue}>{formatUsd(pending)}</Text>
               </View>
               <Button
                 label="Claim All"

@@ -3,6 +3,7 @@
 import type { Investment } from '#/contract/accountReads';
 import { isTimeoutText, TIMEOUT_MESSAGE } from '#/contract/errorCatalogue';
 import { isFeeShortageText } from '#/contract/networkFee';
+import { formatUsd } from '#/ui/format';
 
 import type { CheckFailure } from '../amount';
 
@@ -74,13 +75,13 @@ export function checkClaimAll({
       failure: { title: 'No Returns', message: "You don't have any pending returns to claim" },
     };
   }
-  const shown = pending.toFixed(2);
+  const shown = formatUsd(pending);
   const expired = expiredWindowCount(investments);
   if (expired > 0) {
     return {
       confirm: {
         title: 'Claim & Restart ROI',
-        message: `${expired} investment(s) have expired claim windows.\n\n✅ You can still claim $${shown}\n✅ Claiming will restart your daily ROI cycle\n\nProceed?`,
+        message: `${expired} investment(s) have expired claim windows.\n\n✅ You can still claim ${shown}\n✅ Claiming will restart your daily ROI cycle\n\nProceed?`,
         confirmLabel: 'Claim Now',
       },
     };
@@ -88,7 +89,7 @@ export function checkClaimAll({
   return {
     confirm: {
       title: 'Claim All Returns',
-      message: `You're about to claim $${shown} from all active investments. Make sure you have enough BNB for gas fees.`,
+      message: `You're about to claim ${shown} from all active investments. Make sure you have enough BNB for gas fees.`,
       confirmLabel: 'Claim',
     },
   };

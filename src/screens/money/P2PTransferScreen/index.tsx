@@ -12,13 +12,14 @@ import { useFeeQuote } from '#/transactions/useFeeQuote';
 import { useGuardedRun } from '#/transactions/useGuardedRun';
 import { Button, IconButton } from '#/ui/Button';
 import { CustomHeader } from '#/ui/CustomHeader';
+import { formatUsd } from '#/ui/format';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
 import { colors, fontSize, spacing } from '#/ui/theme';
 
 import { balanceOf, normaliseAmount } from '../amount';
 import { AmountField } from '../AmountField';
-import { moneyStyles as s, useWideLayout } from '../moneyLayout';
+import { moneyStyles as s } from '../moneyLayout';
 import { PercentButtons } from '../PercentButtons';
 import { checkTransfer, transferConfirmText } from './transferRules';
 
@@ -42,7 +43,6 @@ export function P2PTransferScreen({ navigation }: RootScreenProps<'P2PTransfer'>
   const refreshData = useWallet((state) => state.refreshData);
   const { p2pTransfer, loading } = useInvestment();
   useSessionCheck();
-  const wide = useWideLayout();
   const guarded = useGuardedRun<TransferRequest>({
     currentAccount: () => useWalletAuthStore.getState().address,
   });
@@ -115,7 +115,6 @@ export function P2PTransferScreen({ navigation }: RootScreenProps<'P2PTransfer'>
     <Screen>
       <CustomHeader
         title="P2P Transfer"
-        showBackButton={!wide}
         rightComponent={
           <IconButton
             icon="History"
@@ -135,7 +134,7 @@ export function P2PTransferScreen({ navigation }: RootScreenProps<'P2PTransfer'>
         <ScreenColumn style={styles.column}>
           <View style={s.balanceCard}>
             <Text style={s.balanceLabel}>P2P Balance</Text>
-            <Text style={s.balanceValue}>{`$${p2pBalance.toFixed(2)}`}</Text>
+            <Text style={s.balanceValue}>{formatUsd(p2pBalance)}</Text>
           </View>
 
           <View style={s.section}>

@@ -104,6 +104,23 @@ it('switches to the P2P balance when its card is tapped', async () => {
   expect(screen.getByText('Minimum: $5 | Available: $12.00')).toBeTruthy();
 });
 
+it('offers the P2P balance as a radio that tells whether it is chosen, and names each percentage by what it shows', async () => {
+  await openReinvest(
+    { p2pBalance: '1984.5', withdrawableBalance: '40' },
+    { source: 'withdrawable' },
+  );
+  const p2p = screen.getByRole('radio', { name: 'P2P Balance $1,984.50' });
+  expect(p2p).not.toBeChecked();
+  expect(screen.getByLabelText('100% $40.00')).toBeTruthy();
+
+  fireEvent.press(p2p);
+  expect(p2p).toBeChecked();
+  expect(screen.getByText('Minimum: $5 | Available: $1,984.50')).toBeTruthy();
+  // Each name holds the texts drawn on the button: the share and the amount it would set.
+  expect(screen.getByLabelText('25% $496.12')).toBeTruthy();
+  expect(screen.getByLabelText('100% $1,984.50')).toBeTruthy();
+});
+
 it.each<[string, string, string]>([
   ['100%', '40.00', '3.00'],
   ['25%', '10.00', '0.75'],

@@ -16,6 +16,7 @@ import { type RunBinding, useGuardedRun } from '#/transactions/useGuardedRun';
 import { showRunFailure, useTransaction } from '#/transactions/useTransaction';
 import { Button } from '#/ui/Button';
 import { CustomHeader } from '#/ui/CustomHeader';
+import { formatUsd } from '#/ui/format';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
 import { colors, fontSize, fontWeight, layout, radius, spacing, tint } from '#/ui/theme';
@@ -24,7 +25,7 @@ import { useScreenLoad } from '#/ui/useScreenLoad';
 import { balanceOf, normaliseAmount } from '../amount';
 import { AmountField } from '../AmountField';
 import { InfoRow } from '../InfoRow';
-import { moneyStyles as s, useLatest, useWideLayout } from '../moneyLayout';
+import { moneyStyles as s, useLatest } from '../moneyLayout';
 import { MONEY_WAITS } from '../moneyWaits';
 import { NoticeBox } from '../NoticeBox';
 import { PercentButtons } from '../PercentButtons';
@@ -57,6 +58,8 @@ function availableIn(userInfo: UserInfo | null, source: ReinvestSource): number 
   );
 }
 
+const SOURCE_LABEL_ID = 'reinvest-source-label';
+
 const BENEFITS: [string, string, boolean][] = [
   ['No Withdrawal Fee', '0%', true],
   ['Daily Returns', '0.5% for 5 days', false],
@@ -71,7 +74,6 @@ export function ReinvestScreen({ navigation, route }: RootScreenProps<'Reinvest'
   const userInfo = useWallet((state) => state.userInfo);
   const refreshData = useWallet((state) => state.refreshData);
   useSessionCheck();
-  const wide = useWideLayout();
   const progress = useTransaction();
   const guard = useGuardedRun<ReinvestRequest>({
     currentAccount: () => useWalletAuthStore.getState().address,
@@ -179,7 +181,7 @@ export function ReinvestScreen({ navigation, route }: RootScreenProps<'Reinvest'
 
   return (
     <Screen>
-      <CustomHeader title="Reinvest" showBackButton={!wide} />
+      <CustomHeader title="Reinvest" />
       <ScrollView
         testID="reinvest-scroll"
         contentContainerStyle={s.scroll}
@@ -193,28 +195,27 @@ export function ReinvestScreen({ navigation, route }: RootScreenProps<'Reinvest'
         }
       >
         <ScreenColumn style={styles.column}>
-          <View style={s.section}>
-            <Text style={s.label}>Reinvest From</Text>
+          <View style={s.section} role="radiogroup" aria-labelledby={SOURCE_LABEL_ID}>
+            <Text nativeID={SOURCE_LABEL_ID} style={s.label}>
+              Reinvest From
+            </Text>
             <Pressable
-              accessibilityRole="radio"
-              accessibilityLabel="P2P Balance"
-              accessibilityState={{
-                selected: source === 'p2p',
-                checked: source === 'p2p',
-                disabled: guard.busy,
-              }}
+              role="radio"
+              aria-label={`P2P Balance ${formatUsd(p2p)}`}
+              aria-checked={source === 'p2p'}
+              aria-disabled={guard.busy}
               disabled={guard.busy}
               onPress={() => setSource('p2p')}
               style={[styles.sourceCard, source === 'p2p' && styles.sourceSelected]}
             >
               <Text style={s.balanceLabel}>P2P Balance</Text>
-              <Text style={styles.sourceValue}>{`$${p2p.toFixed(2)}`}</Text>
+              <Text style={styles.sourceValue}>{formatUsd(p2p)}</Text>
             </Pressable>
           </View>
 
           <View style={s.balanceCard}>
             <Text style={s.balanceLabel}>Available to Reinvest</Text>
-            <Text style={s.balanceValue}>{`$${available.toFixed(2)}`}</Text>
+            <Text style={s.balanceValue}>{formatUsd(available)}</Text>
           </View>
 
           <AmountField
@@ -223,7 +224,7 @@ export function ReinvestScreen({ navigation, route }: RootScreenProps<'Reinvest'
             onChangeText={setAmount}
             editable={!guard.busy}
             placeholder={`Enter amount (min $${MIN_REINVESTMENT})`}
-            hint={`Minimum: $${MIN_REINVESTMENT} | Available: $${available.toFixed(2)}`}
+            hint={`Minimum: $${MIN_REINVESTMENT} | Available: ${formatUsd(available)}`}
           >
             <PercentButtons
               balance={available}

@@ -1,4 +1,6 @@
 // The Reinvest screen's checks, texts and failure texts.
+import { formatUsd } from '#/ui/format';
+
 import { type CheckFailure, type DecimalSeparator, readAmount, separatorFailure } from '../amount';
 import { runFallbackText, sharedRunFailureText } from '../runFailures';
 
@@ -30,7 +32,7 @@ export function checkReinvestment({
   if (value > available) {
     return {
       title: 'Insufficient Balance',
-      message: `You don't have enough balance. Available: $${available.toFixed(2)}`,
+      message: `You don't have enough balance. Available: ${formatUsd(available)}`,
     };
   }
   return null;
@@ -57,7 +59,7 @@ export function reinvestErrorText(
   if (shared !== null) return shared;
   if (message.includes('InsufficientBalance') || message.includes('sufficient balance')) {
     const name = source === 'withdrawable' ? 'withdrawable' : 'P2P';
-    return `Insufficient ${name} balance. Available: $${available.toFixed(2)}`;
+    return `Insufficient ${name} balance. Available: ${formatUsd(available)}`;
   }
   return runFallbackText(message);
 }

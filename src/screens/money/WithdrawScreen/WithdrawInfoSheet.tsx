@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, IconButton } from '#/ui/Button';
 import { colors, fontSize, fontWeight, radius, spacing } from '#/ui/theme';
 
+const TITLE_ID = 'withdraw-info-title';
+
 const STEPS = [
   [
     'Enter Amount',
@@ -34,12 +36,19 @@ const NOTES = [
 export function WithdrawInfoSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    // react-native-web draws the modal's layer as the dialog: the title names it.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-labelledby={TITLE_ID}
+    >
       <View style={styles.overlay}>
         <Pressable accessible={false} style={styles.backdrop} onPress={onClose} />
-        <View style={[styles.sheet, { paddingBottom: bottom + spacing.lg }]} aria-modal>
+        <View style={[styles.sheet, { paddingBottom: bottom + spacing.lg }]}>
           <View style={styles.top}>
-            <Text accessibilityRole="header" style={styles.title}>
+            <Text nativeID={TITLE_ID} accessibilityRole="header" style={styles.title}>
               How Withdrawals Work
             </Text>
             <IconButton icon="X" accessibilityLabel="Close" onPress={onClose} />

@@ -16,14 +16,17 @@ import { type RunBinding, useGuardedRun } from '#/transactions/useGuardedRun';
 import { showRunFailure, useTransaction } from '#/transactions/useTransaction';
 import { Button, IconButton } from '#/ui/Button';
 import { CustomHeader } from '#/ui/CustomHeader';
+import { formatUsd } from '#/ui/format';
 import { PlatformAlert } from '#/ui/PlatformAlert';
+import { useWideLayout } from '#/ui/responsive';
 import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
 import { colors, fontSize, fontWeight, spacing } from '#/ui/theme';
 import { useScreenLoad } from '#/ui/useScreenLoad';
 
 import { balanceOf, normaliseAmount } from '../amount';
 import { AmountField } from '../AmountField';
-import { moneyStyles as s, useWideLayout } from '../moneyLayout';
+import { FullAddress } from '../FullAddress';
+import { moneyStyles as s } from '../moneyLayout';
 import { MONEY_WAITS } from '../moneyWaits';
 import { PercentButtons } from '../PercentButtons';
 import { WithdrawInfoSheet } from './WithdrawInfoSheet';
@@ -176,10 +179,10 @@ export function WithdrawScreen({ navigation }: TabScreenProps<'Withdraw'>) {
         <ScreenColumn style={styles.column}>
           <View style={s.balanceCard}>
             <Text style={s.balanceLabel}>Withdrawable Balance</Text>
-            <Text style={s.balanceValue}>{`$${withdrawable.toFixed(2)}`}</Text>
+            <Text style={s.balanceValue}>{formatUsd(withdrawable)}</Text>
             <View style={styles.divider} />
             <Text style={s.hint}>
-              {`P2P Balance: $${p2p.toFixed(2)} `}
+              {`P2P Balance: ${formatUsd(p2p)} `}
               <Text style={styles.notWithdrawable}>(Not withdrawable)</Text>
             </Text>
           </View>
@@ -198,10 +201,10 @@ export function WithdrawScreen({ navigation }: TabScreenProps<'Withdraw'>) {
           {amount !== '' && breakdown.amount > 0 && (
             <View style={s.card} testID="withdrawal-breakdown">
               <Text style={s.boxTitle}>Withdrawal Breakdown</Text>
-              <BreakdownRow label="Amount" value={`$${breakdown.amount.toFixed(2)}`} />
+              <BreakdownRow label="Amount" value={formatUsd(breakdown.amount)} />
               <BreakdownRow
                 label="Platform Fee (10%)"
-                value={`-$${breakdown.fee.toFixed(2)}`}
+                value={`-${formatUsd(breakdown.fee)}`}
                 tone={colors.error}
               />
               <Text style={s.hint}>
@@ -211,7 +214,7 @@ export function WithdrawScreen({ navigation }: TabScreenProps<'Withdraw'>) {
               <View style={styles.divider} />
               <BreakdownRow
                 label="You'll Receive"
-                value={`$${breakdown.net.toFixed(2)}`}
+                value={formatUsd(breakdown.net)}
                 tone={colors.success}
                 strong
               />
@@ -220,9 +223,7 @@ export function WithdrawScreen({ navigation }: TabScreenProps<'Withdraw'>) {
 
           <View style={s.card}>
             <Text style={s.label}>Destination Wallet</Text>
-            <Text selectable style={styles.address}>
-              {address}
-            </Text>
+            <FullAddress address={address} textStyle={styles.address} />
           </View>
 
           <Button
@@ -281,7 +282,7 @@ const styles = StyleSheet.create({
     marginVertical: spacing.sm,
   },
   notWithdrawable: { color: colors.textFaint },
-  address: { color: colors.textMuted, fontSize: fontSize.small, fontFamily: 'monospace' },
+  address: { color: colors.textMuted, fontSize: fontSize.caption },
   breakdownRow: { flexDirection: 'row', justifyContent: 'space-between' },
   breakdownLabel: { color: colors.textMuted, fontSize: fontSize.small },
   breakdownValue: { fontSize: fontSize.small, fontWeight: fontWeight.semibold },
