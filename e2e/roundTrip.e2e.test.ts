@@ -113,9 +113,12 @@ async function startInvestment(amount: string): Promise<void> {
   await page.getByText('This is transaction 2 of 2.', { exact: false }).waitFor();
 }
 
+/** Whether any of it is inside the viewport (a toast that has gone is moved past an edge). */
 async function onScreen(locator: Locator): Promise<boolean> {
   const box = await locator.boundingBox();
-  return box !== null && box.y + box.height > 0;
+  const viewport = page.viewportSize();
+  if (box === null || viewport === null) return false;
+  return box.y + box.height > 0 && box.y < viewport.height;
 }
 
 function journal(): Promise<string | null> {
@@ -203,7 +206,7 @@ describe('a reload while a sent investment waits to be mined', () => {
     expect(after.investments).toBe(before.investments + 1);
 
     // Told once: a return to the foreground later finds nothing more to tell. (A toast that has
-    // gone stays in the page, moved above the top edge.)
+    // gone stays in the page, moved past the bottom edge.)
     await poll(
       () => onScreen(toast),
       (shown) => !shown,
