@@ -26,6 +26,11 @@ const expoProject = {
 };
 
 module.exports = {
+  // Half the cores, and a worker that has grown past 1 GB between files is replaced: the screens'
+  // property tests take over 2 GB a worker, and two runs side by side on a busy machine otherwise
+  // run out of memory (the system then kills a worker, and its file fails).
+  maxWorkers: '50%',
+  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       ...expoProject,

@@ -68,7 +68,7 @@ async function openTab(page: Page, name: string): Promise<void> {
 // screen it is about.
 const profile = (page: Page) => page.getByTestId('profile-screen');
 const explorerLink = (screen: Locator) =>
-  screen.getByRole('link', { name: "Your account's transactions on the block explorer" });
+  screen.getByRole('link', { name: 'View your transactions on the block explorer' });
 const loadMore = (screen: Locator, remaining: number) =>
   screen.getByRole('button', { name: `Load More (${remaining} remaining)` });
 

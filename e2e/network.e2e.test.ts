@@ -138,6 +138,13 @@ describe("the leader's network and ranks on a phone", () => {
     await claim.waitFor();
     await page.getByTestId('current-rank-card').getByText('Reward: $150.00 USDT').waitFor();
     await screenshot(page, 'ranks');
+    // The leader's rank in the ladder: its long name whole beside "CURRENT", never cut short.
+    const current = page.getByTestId('rank-card-1');
+    await current.scrollIntoViewIfNeeded();
+    await current.getByText('CURRENT', { exact: true }).waitFor();
+    const name = current.getByText('Independent Market Partner', { exact: true });
+    await expect(name.evaluate((el) => el.scrollWidth - el.clientWidth)).resolves.toBe(0);
+    await screenshot(page, 'ranks-current');
 
     await claim.click();
     // The confirmation names the claim's network fee.
@@ -166,8 +173,8 @@ describe("the leader's network and ranks on a phone", () => {
     await title.getByText('Target Rank').waitFor();
     await title.getByText('Senior Manager').waitFor();
     const requirement = (label: string) => page.getByTestId(`details-requirement-${label}`);
-    await requirement('Self Deposit').getByText('$1000.0/$100.00').waitFor();
-    await requirement('Power Team').getByText('$3400.0/$7500.00').waitFor();
+    await requirement('Self Deposit').getByText('$1,000.00/$100.00').waitFor();
+    await requirement('Power Team').getByText('$3,400.00/$7,500.00').waitFor();
     await requirement('Direct Team').getByText('6/7').waitFor();
     await requirement('Total Team').getByText('23/25').waitFor();
     await screenshot(page, 'rank-details');

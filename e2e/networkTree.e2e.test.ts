@@ -96,6 +96,24 @@ describe('a tree fifteen levels deep with 301 visible rows, in Chromium', () => 
     await page.getByText(`Level ${LEVELS - 1} • ${WIDTH} direct`).waitFor();
     await screenshot(page, 'network-tree-deep');
 
+    // The deepest row, scrolled to sideways, shows its address whole: the list is as wide as it.
+    const deepest = page.getByTestId(`tree-node-${spine(LEVELS)}`);
+    await deepest.scrollIntoViewIfNeeded();
+    // Sideways as a user would swipe: the tree's own horizontal area to its end.
+    await deepest.evaluate((row) => {
+      let area = row.parentElement;
+      while (area && area.scrollWidth <= area.clientWidth) area = area.parentElement;
+      if (area) area.scrollLeft = area.scrollWidth;
+    });
+    const address = spine(LEVELS);
+    const shown = `${address.slice(0, 6)}...${address.slice(-4)}`;
+    const cut = await deepest.evaluate((row, text) => {
+      const label = Array.from(row.querySelectorAll('div')).find((el) => el.textContent === text);
+      return label ? label.scrollWidth - label.clientWidth : -1;
+    }, shown);
+    expect(cut).toBe(0);
+    await screenshot(page, 'network-tree-deepest');
+
     const foldTop: number[] = [];
     const foldBottom: number[] = [];
     for (let run = 0; run < RUNS; run++) {

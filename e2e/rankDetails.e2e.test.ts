@@ -94,6 +94,36 @@ describe.each(SIZES)('Rank details on a %s', (kind, viewport) => {
     await screenshots(page, `${kind}-rank-details-3`);
   });
 
+  it('keeps the place on the Ranks list after a rank and back', async () => {
+    // The app opened afresh (the session stored), then the way a user takes to the list.
+    await page.goto(e2eStack().webUrl);
+    await openRanks(page);
+    const list = page.getByTestId('ranks-scroll');
+    const card = page.getByTestId('rank-card-10');
+    await card.scrollIntoViewIfNeeded();
+    const scrollTop = () => list.evaluate((element) => element.scrollTop);
+    const place = await scrollTop();
+    expect(place).toBeGreaterThan(200);
+
+    await card.click();
+    await page.getByRole('heading', { name: 'Rank Details' }).waitFor();
+    await page
+      .getByTestId('rank-title-card')
+      .getByText('Voice President', { exact: true })
+      .waitFor();
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('heading', { name: 'Ranks & Achievements' }).waitFor();
+    // The return reloads the ranks; give the reload its time, then the list is where it was.
+    await page.waitForTimeout(1_000);
+    await expect(page.getByTestId('ranks-loading').count()).resolves.toBe(0);
+    expect(await scrollTop()).toBe(place);
+    await expect(card.isVisible()).resolves.toBe(true);
+    await screenshot(page, `${kind}-ranks-after-details`);
+    // A whole-page picture resizes the window for a moment: the list stays put through that too.
+    await expect(page.getByTestId('ranks-loading').count()).resolves.toBe(0);
+    expect(await scrollTop()).toBe(place);
+  });
+
   it("without a rank shows the next rank with the chain's reward for it", async () => {
     const { nextRank } = await platform.getRankProgress(leader);
     expect(Number(nextRank)).toBe(2);
@@ -109,7 +139,7 @@ describe.each(SIZES)('Rank details on a %s', (kind, viewport) => {
     await title.getByText('Target Rank').waitFor();
     await linked.getByTestId('rank-reward-card').getByText(reward).waitFor();
     expect(reward).toBe('$300.00');
-    await requirement(linked, 'Power Team').getByText('$3400.0/$7500.00').waitFor();
+    await requirement(linked, 'Power Team').getByText('$3,400.00/$7,500.00').waitFor();
     await requirement(linked, 'Direct Team').getByText('6/7').waitFor();
     await requirement(linked, 'Total Team').getByText('23/25').waitFor();
     await screenshots(linked, `${kind}-rank-details-next`);

@@ -48,7 +48,7 @@ describe('progress bar colours', () => {
 
 describe('reward lines', () => {
   it.each([
-    ['32200', 'Reward: $32200.00 USDT'],
+    ['32200', 'Reward: $32,200.00 USDT'],
     ['150.0', 'Reward: $150.00 USDT'],
     ['0.125', 'Reward: $0.13 USDT'],
     ['', 'Reward: $0.00 USDT'],

@@ -1,5 +1,6 @@
 // The five tiers of the rank ladder, shared by the rank screens: the glyph and colour of the
 // ladder, the symbol and colour band of a rank's title card, and the colour of a progress bar.
+import { formatUsd } from '#/ui/format';
 import type { IconName } from '#/ui/Icon';
 import { colors } from '#/ui/theme';
 
@@ -74,12 +75,7 @@ export function barFill(percentage: number): number {
   return Number.isFinite(percentage) ? Math.max(0, Math.min(100, percentage)) : 0;
 }
 
-/** "Reward: $150.00 USDT"; an unreadable amount reads as 0. */
+/** "Reward: $1,500.00 USDT"; an unreadable amount reads as 0. */
 export function rewardLine(rewardAmount: string): string {
-  return `Reward: $${twoDecimals(rewardAmount)} USDT`;
-}
-
-export function twoDecimals(text: string | number): string {
-  const value = typeof text === 'number' ? text : parseFloat(text);
-  return (Number.isFinite(value) ? value : 0).toFixed(2);
+  return `Reward: ${formatUsd(rewardAmount)} USDT`;
 }

@@ -33,7 +33,9 @@ describe('EarningChart', () => {
     expect(slices.map((s) => s.props.fill.payload)).toEqual(
       ['#10B981', '#10B981', '#F26060'].map(argb),
     );
-    expect(screen.getByLabelText(/most on Jun 15, \$10\.00/)).toBeTruthy();
+    expect(screen.getByLabelText(/most on Jun 15, 2025, \$10\.00/)).toBeTruthy();
+    expect(screen.getByText('Jun 2, 2025')).toBeTruthy();
+    expect(screen.getByText('Jun 15, 2025')).toBeTruthy();
     expect(screen.getByText('Daily Returns')).toBeTruthy();
     expect(screen.getByText('Rank Reward')).toBeTruthy();
   });

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import type { EarningRecord } from '#/contract/accountReads';
-import { formatUsd } from '#/ui/format';
+import { formatDay, formatUsd } from '#/ui/format';
 import { colors, fontSize, fontWeight, radius, spacing } from '#/ui/theme';
 
 import { recordStyles } from '../shared/RecordParts';
@@ -18,8 +18,8 @@ const CHART_HEIGHT = 88;
 const SLOT = 10;
 const BAR = 7;
 
-const dayLabel = (ms: number) =>
-  new Date(ms).toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
+/** A day of the chart (its start, in ms) in the app's one day format. */
+const dayLabel = (ms: number) => formatDay(ms / 1000);
 
 export const EarningChart = memo(function EarningChart({
   records,

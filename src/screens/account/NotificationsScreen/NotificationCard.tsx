@@ -30,7 +30,6 @@ export function NotificationCard({ item, onPress }: { item: Notification; onPres
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.title}
         accessibilityHint={unread ? 'Unread. Tap to mark as read' : undefined}
         accessibilityState={{ selected: unread }}
         onPress={onPress}
@@ -56,7 +55,7 @@ export function NotificationCard({ item, onPress }: { item: Notification; onPres
           <ExplorerLink
             url={explorerTxUrl(hash)}
             label={`Tx ${shortHash(hash)}`}
-            accessibilityLabel={`Transaction ${shortHash(hash)} on the block explorer`}
+            accessibilityHint="Opens the transaction on the block explorer"
             testID="notification-tx-link"
           />
         </View>

@@ -147,7 +147,7 @@ describe('NotificationsScreen', () => {
     ).toBeTruthy();
     fireEvent.press(
       within(outcome).getByRole('link', {
-        name: `Transaction ${HASH.slice(0, 10)}...${HASH.slice(-8)} on the block explorer`,
+        name: `Tx ${HASH.slice(0, 10)}...${HASH.slice(-8)}`,
       }),
     );
     expect(openURL).toHaveBeenCalledWith(`https://bscscan.com/tx/${HASH}`);

@@ -81,7 +81,11 @@ export function NotificationsScreen() {
           )}
           {firstLoad ? (
             <View style={styles.empty}>
-              <ActivityIndicator size="large" color={colors.gold} />
+              <ActivityIndicator
+                size="large"
+                color={colors.gold}
+                accessibilityLabel="Loading notifications"
+              />
               <Text style={styles.emptyText}>Loading notifications...</Text>
             </View>
           ) : notifications.length === 0 ? (

@@ -112,7 +112,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tabText: { color: colors.textMuted, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
-  tabTextSelected: { color: colors.white },
+  // Dark on each filter's colour: white on the blue or orange would not read.
+  tabTextSelected: { color: colors.textOnAccent },
 });
 
 export default P2PHistoryScreen;

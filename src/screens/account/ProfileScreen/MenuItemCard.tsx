@@ -15,7 +15,6 @@ export function MenuItemCard({ icon, title, subtitle, onPress }: MenuItemCardPro
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

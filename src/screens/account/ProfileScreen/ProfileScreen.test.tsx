@@ -13,6 +13,7 @@ import { type AlertButton, PlatformAlert } from '#/ui/PlatformAlert';
 
 import { renderAccountScreen } from '../shared/__fixtures__/renderAccountScreen';
 import { ProfileScreen } from '.';
+import { formatAddress } from './profileRules';
 
 // The web flag is a module constant; this stand-in lets a test switch it.
 jest.mock('#/ui/platform', () => {
@@ -163,7 +164,11 @@ describe('ProfileScreen', () => {
 
   it('copies the full address and says so', async () => {
     await renderAccountScreen(ProfileScreen);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy address' })));
+    await act(async () =>
+      fireEvent.press(
+        screen.getByRole('button', { name: `Copy address ${formatAddress(FAKE_ADDRESS)}` }),
+      ),
+    );
     await expect(getClipboardText()).resolves.toBe(FAKE_ADDRESS);
     expect(toast).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'success', text2: 'Address copied to clipboard!' }),

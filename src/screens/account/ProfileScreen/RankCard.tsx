@@ -11,7 +11,6 @@ export function RankCard({ userRank, onPress }: { userRank: number; onPress: () 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Ranks & Achievements"
       onPress={onPress}
       style={({ pressed }) => [p.card, styles.rankCard, pressed && p.pressed]}
     >

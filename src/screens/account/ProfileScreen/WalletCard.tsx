@@ -19,8 +19,7 @@ export function WalletCard({ shortened, onCopy }: { shortened: string; onCopy: (
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Copy address"
-            accessibilityHint={shortened}
+            accessibilityLabel={`Copy address ${shortened}`}
             onPress={onCopy}
             style={styles.pill}
           >

@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
-    backgroundColor: colors.error,
+    backgroundColor: colors.errorStrong,
     borderRadius: radius.lg,
     marginTop: spacing.lg,
   },

@@ -9,9 +9,10 @@ import { showError } from '#/ui/toast';
 export interface ExplorerLinkProps {
   /** The page; nothing is drawn without one (an address or hash that is not one). */
   url: string | null;
+  /** The link's text, which also names it. */
   label: string;
-  /** What a screen reader says: the label with what it opens. */
-  accessibilityLabel: string;
+  /** What opening it does, said after the name. */
+  accessibilityHint?: string;
   testID?: string;
 }
 
@@ -22,13 +23,17 @@ function openPage(url: string): void {
   });
 }
 
-export function ExplorerLink({ url, label, accessibilityLabel, testID }: ExplorerLinkProps) {
+export function ExplorerLink({
+  url,
+  label,
+  accessibilityHint = 'Opens the block explorer',
+  testID,
+}: ExplorerLinkProps) {
   if (!url) return null;
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityHint="Opens the block explorer"
+      accessibilityHint={accessibilityHint}
       onPress={() => openPage(url)}
       hitSlop={spacing.xs}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}

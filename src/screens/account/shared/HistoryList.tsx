@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { explorerAddressUrl } from '#/transactions/explorerLinks';
 import { Button, IconButton } from '#/ui/Button';
 import { Icon, type IconName } from '#/ui/Icon';
-import { useResponsive } from '#/ui/responsive';
+import { useWideLayout } from '#/ui/responsive';
 import { Screen } from '#/ui/ScreenColumn';
 import { colors, fontSize, fontWeight, spacing } from '#/ui/theme';
 
@@ -89,13 +89,12 @@ export function HistoryList<R>({
   const { loading, refreshing, remaining, loadingMore } = history;
   const navigation = useNavigation<RootNavigation>();
   const { top } = useSafeAreaInsets();
-  const { isWeb, isDesktop } = useResponsive();
-  const wide = isWeb && isDesktop;
+  const wide = useWideLayout();
 
   if (loading && !refreshing) {
     return (
       <Screen style={styles.centred}>
-        <ActivityIndicator size="large" color={colors.gold} />
+        <ActivityIndicator size="large" color={colors.gold} accessibilityLabel={loadingText} />
         <Text style={styles.loadingText}>{loadingText}</Text>
       </Screen>
     );
@@ -119,7 +118,6 @@ export function HistoryList<R>({
           <ExplorerLink
             url={address ? explorerAddressUrl(address) : null}
             label="View your transactions on the block explorer"
-            accessibilityLabel="Your account's transactions on the block explorer"
             testID="account-explorer-link"
           />
         </View>

@@ -43,7 +43,7 @@ export function LevelStatsCard({
       </View>
       {loading ? (
         <View style={styles.centred}>
-          <ActivityIndicator color={colors.gold} />
+          <ActivityIndicator color={colors.gold} accessibilityLabel="Loading level statistics" />
           <Text style={cardStyles.muted}>Loading level statistics...</Text>
         </View>
       ) : records.length === 0 ? (

@@ -43,13 +43,22 @@ export interface ReferralTreeViewProps {
   maxLevels?: number;
 }
 
-/** Indent of each level, and the least width of a row, so deep trees scroll sideways. */
+/** Indent of each level (a guide and the gap after it). */
 const INDENT = 20;
-const ROW_WIDTH = 240;
 const ROW_HEIGHT = 60;
+const CHEVRON = 20;
+/** Room for a short address ("0x5E66...4a2B") in the monospace face, unclipped. */
+const MEMBER_MIN = 136;
+const BADGE_MIN = 48;
 /** The tree's own scrolling area inside the screen's page. */
 const TREE_HEIGHT = 480;
 const AVATAR = 36;
+/**
+ * A row's width at level 0: the chevron, the avatar, the member's texts and the badge with the
+ * gaps between them and the end padding. Each level adds an indent, and the list is as wide as
+ * its deepest open row, so a deep tree scrolls sideways instead of clipping its rows.
+ */
+const ROW_WIDTH = CHEVRON + AVATAR + MEMBER_MIN + BADGE_MIN + 3 * spacing.sm + spacing.md;
 /** Rows drawn before the list has measured itself: a few screens of the tree's area. */
 const INITIAL_ROWS = 24;
 
@@ -187,7 +196,11 @@ export function ReferralTreeView({
   if (loading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={colors.gold} />
+        <ActivityIndicator
+          size="large"
+          color={colors.gold}
+          accessibilityLabel="Loading referral tree"
+        />
         <Text style={styles.muted}>Loading referral tree...</Text>
       </View>
     );
@@ -243,8 +256,8 @@ const TreeRow = memo(function TreeRow({ node, path, maxLevels, selected, onPress
   const state = node.isLoading ? 'loading' : node.isExpanded ? 'open' : 'closed';
   return (
     <Pressable
+      // Named by its texts (address, level line, rate), as they are shown.
       accessibilityRole="button"
-      accessibilityLabel={`${label}, ${levelLine(node)}, ${badge}`}
       accessibilityState={{
         expanded: tappable ? node.isExpanded : undefined,
         selected,
@@ -263,7 +276,11 @@ const TreeRow = memo(function TreeRow({ node, path, maxLevels, selected, onPress
         {tappable && (
           <View testID={`tree-chevron-${state}`}>
             {node.isLoading ? (
-              <ActivityIndicator size="small" color={colors.textMuted} />
+              <ActivityIndicator
+                size="small"
+                color={colors.textMuted}
+                accessibilityLabel="Loading members"
+              />
             ) : (
               <Icon
                 name={node.isExpanded ? 'ChevronDown' : 'ChevronRight'}
@@ -311,7 +328,7 @@ const styles = StyleSheet.create({
   guide: { width: INDENT - spacing.sm, height: '100%', alignItems: 'center' },
   guideLine: { width: 1, flex: 1, backgroundColor: colors.border },
   chevron: {
-    width: 20,
+    width: CHEVRON,
     alignItems: 'center',
     minHeight: layout.minTouchTarget,
     justifyContent: 'center',
@@ -323,7 +340,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  member: { flex: 1, minWidth: 104 },
+  member: { flex: 1, minWidth: MEMBER_MIN },
   address: {
     color: colors.text,
     fontSize: fontSize.body,
@@ -331,7 +348,13 @@ const styles = StyleSheet.create({
     fontFamily: 'monospace',
   },
   level: { color: colors.textMuted, fontSize: fontSize.caption },
-  badge: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: radius.pill },
+  badge: {
+    minWidth: BADGE_MIN,
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: radius.pill,
+  },
   badgeText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold },
 });
 

@@ -10,7 +10,7 @@ import { messageOf } from '#/lib/common';
 import { useServices, useWallet } from '#/services/services';
 import { CustomHeader } from '#/ui/CustomHeader';
 import { PlatformAlert } from '#/ui/PlatformAlert';
-import { useResponsive } from '#/ui/responsive';
+import { useWideLayout } from '#/ui/responsive';
 import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
 import { colors, spacing } from '#/ui/theme';
 import { type LoadSignal, useScreenLoad } from '#/ui/useScreenLoad';
@@ -35,8 +35,7 @@ export function NetworkScreen() {
   const address = useWallet((state) => state.address);
   const userInfo = useWallet((state) => state.userInfo);
   const refreshData = useWallet((state) => state.refreshData);
-  const { isWeb, isDesktop } = useResponsive();
-  const wide = isWeb && isDesktop;
+  const wide = useWideLayout();
 
   const [referrals, setReferrals] = useState<string[]>([]);
   const [referralsLoading, setReferralsLoading] = useState(true);

@@ -13,11 +13,11 @@ import { formatAmountSafe } from '#/contract/units';
 import { useRankStore } from '#/contract/useRankStore';
 import { createFakeWebWalletService } from '#/services/__fixtures__/fakeServices';
 import { createServices } from '#/services/services';
+import { formatUsd } from '#/ui/format';
 import { WalletServiceV5 } from '#/wallet/WalletServiceV5';
 
 import { devnetInfo } from '../../../../devnet/testing';
 import { renderScreen } from '../__fixtures__/renderScreen';
-import { twoDecimals } from '../rankTiers';
 import { RankDetailsScreen } from '.';
 
 jest.setTimeout(60_000);
@@ -98,13 +98,11 @@ describe("the leader's figures against the catalogue", () => {
     expect(title.getByText(config.name)).toBeOnTheScreen();
     expect(title.getByText(kicker)).toBeOnTheScreen();
     expect(
-      within(screen.getByTestId('rank-reward-card')).getByText(
-        `$${twoDecimals(config.rewardAmount)}`,
-      ),
+      within(screen.getByTestId('rank-reward-card')).getByText(formatUsd(config.rewardAmount)),
     ).toBeOnTheScreen();
 
     const amount = (value: bigint, target: string) =>
-      `$${formatAmountSafe(value)}/$${twoDecimals(target)}`;
+      `${formatUsd(formatAmountSafe(value))}/${formatUsd(target)}`;
     const rows: [string, string][] = [
       ['Self Deposit', amount(chain.currentSelfDeposit, config.selfDeposit)],
       ['Power Team', amount(chain.currentPowerTeam, config.powerTeam)],

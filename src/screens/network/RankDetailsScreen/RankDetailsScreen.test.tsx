@@ -87,9 +87,9 @@ describe('RankDetailsScreen opened from the Ranks screen', () => {
   });
 
   it.each([
-    [1, 'an achieved rank', 'Achieved Rank', ['$3400.0/$2500.00', '6/6', '23/12']],
-    [2, 'the next rank', 'Target Rank', ['$3400.0/$7500.00', '6/7', '23/25']],
-    [3, 'a rank beyond the next', 'Target Rank', ['$3400.0/$25000.00', '6/10', '23/50']],
+    [1, 'an achieved rank', 'Achieved Rank', ['$3,400.00/$2,500.00', '6/6', '23/12']],
+    [2, 'the next rank', 'Target Rank', ['$3,400.00/$7,500.00', '6/7', '23/25']],
+    [3, 'a rank beyond the next', 'Target Rank', ['$3,400.00/$25,000.00', '6/10', '23/50']],
   ])("shows the leader's own figures on rank %i, %s", async (n, _, kicker, figures) => {
     fillStoreAsRanksDoes(1);
     await renderDetails({ rank: n }, LEADER);
@@ -110,18 +110,21 @@ describe('RankDetailsScreen opened from the Ranks screen', () => {
   });
 
   it.each([
-    [40, '(40%)', colors.orange],
-    [50, '(50%)', colors.yellow],
-    [72, '(72%)', colors.yellow],
-    [76, '(76%)', colors.info],
-    [150.5, '(100%)', colors.success],
-  ])('colours a self deposit of %d against 100 as %s', async (current, percent, color) => {
-    fillStoreAsRanksDoes(0);
-    await renderDetails({ rank: 1 }, { currentSelfDeposit: String(current) });
-    expect(await card('Self Deposit').findByText(`$${current}/$100.00`)).toBeOnTheScreen();
-    expect(card('Self Deposit').getByText(percent)).toBeOnTheScreen();
-    expect(barOf('Self Deposit')).toMatchObject({ backgroundColor: color });
-  });
+    [40, '$40.00', '(40%)', colors.orange],
+    [50, '$50.00', '(50%)', colors.yellow],
+    [72, '$72.00', '(72%)', colors.yellow],
+    [76, '$76.00', '(76%)', colors.info],
+    [150.5, '$150.50', '(100%)', colors.success],
+  ])(
+    'colours a self deposit of %d (%s) against 100 as %s',
+    async (current, shown, percent, color) => {
+      fillStoreAsRanksDoes(0);
+      await renderDetails({ rank: 1 }, { currentSelfDeposit: String(current) });
+      expect(await card('Self Deposit').findByText(`${shown}/$100.00`)).toBeOnTheScreen();
+      expect(card('Self Deposit').getByText(percent)).toBeOnTheScreen();
+      expect(barOf('Self Deposit')).toMatchObject({ backgroundColor: color });
+    },
+  );
 
   it.each([
     [12, '👑'],
@@ -170,7 +173,7 @@ describe('RankDetailsScreen opened by a link', () => {
     expect(title().getByText('Target Rank')).toBeOnTheScreen();
     // The catalogue pays $300.00 for Senior Manager; the store's first table says $100.00.
     expect(reward().getByText('$300.00')).toBeOnTheScreen();
-    expect(card('Power Team').getByText('$3400.0/$7500.00')).toBeOnTheScreen();
+    expect(card('Power Team').getByText('$3,400.00/$7,500.00')).toBeOnTheScreen();
     expect(card('Power Team').getByText('(45%)')).toBeOnTheScreen();
     expect(card('Direct Team').getByText('6/7')).toBeOnTheScreen();
     expect(card('Direct Team').getByText('(86%)')).toBeOnTheScreen();
@@ -196,7 +199,7 @@ describe('RankDetailsScreen opened by a link', () => {
     await renderDetails(undefined, { currentRank: 12, nextRank: 0 });
     expect(title().getByText('Global President')).toBeOnTheScreen();
     expect(title().getByText('✓ Rank Achieved')).toBeOnTheScreen();
-    expect(reward().getByText('$520000.00')).toBeOnTheScreen();
+    expect(reward().getByText('$520,000.00')).toBeOnTheScreen();
   });
 
   it('falls back to the built-in rows when the catalogue read fails', async () => {

@@ -12,13 +12,14 @@ import { useRankStore } from '#/contract/useRankStore';
 import type { RootScreenProps } from '#/navigation/routes';
 import { useServices, useWallet } from '#/services/services';
 import { CustomHeader } from '#/ui/CustomHeader';
+import { formatUsd } from '#/ui/format';
 import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
 import { colors, fontSize, fontWeight, radius, spacing } from '#/ui/theme';
 import { type LoadSignal, useScreenLoad } from '#/ui/useScreenLoad';
 
 import { cardStyles } from '../cardStyles';
 import { NoteBox } from '../NoteBox';
-import { rankTier, twoDecimals } from '../rankTiers';
+import { rankTier } from '../rankTiers';
 import { detailsTarget, parseRankParam } from './detailsTarget';
 import { requirementCards } from './rankDetailsRules';
 import { RequirementCard } from './RequirementCard';
@@ -100,7 +101,12 @@ export function RankDetailsScreen({ route }: RootScreenProps<'RankDetails'>) {
       <Screen>
         <CustomHeader title={TITLE} />
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.gold} testID="rank-details-loading" />
+          <ActivityIndicator
+            size="large"
+            color={colors.gold}
+            accessibilityLabel="Loading rank details"
+            testID="rank-details-loading"
+          />
         </View>
       </Screen>
     );
@@ -132,7 +138,7 @@ export function RankDetailsScreen({ route }: RootScreenProps<'RankDetails'>) {
 
           <View style={cardStyles.card} testID="rank-reward-card">
             <Text style={styles.muted}>Rank Reward</Text>
-            <Text style={styles.reward}>{`$${twoDecimals(config.rewardAmount)}`}</Text>
+            <Text style={styles.reward}>{formatUsd(config.rewardAmount)}</Text>
             <Text style={styles.muted}>USDT reward for achieving this rank</Text>
           </View>
 
@@ -191,7 +197,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  bannerText: { color: colors.white, fontSize: fontSize.body, fontWeight: fontWeight.bold },
+  // Dark on the green: white on it would not read.
+  bannerText: { color: colors.textOnAccent, fontSize: fontSize.body, fontWeight: fontWeight.bold },
   muted: { color: colors.textMuted, fontSize: fontSize.small },
   reward: { color: colors.gold, fontSize: fontSize.display, fontWeight: fontWeight.bold },
 });

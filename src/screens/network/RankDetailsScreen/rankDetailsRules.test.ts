@@ -56,9 +56,9 @@ describe('the requirement cards', () => {
       'an achieved rank',
       1,
       [
-        ['$1000.0/$100.00', 100],
-        ['$3400.0/$2500.00', 100],
-        ['$1750.0/$2500.00', 70],
+        ['$1,000.00/$100.00', 100],
+        ['$3,400.00/$2,500.00', 100],
+        ['$1,750.00/$2,500.00', 70],
         ['6/6', 100],
         ['23/12', 100],
       ],
@@ -67,9 +67,9 @@ describe('the requirement cards', () => {
       'the next rank',
       2,
       [
-        ['$1000.0/$100.00', 100],
-        ['$3400.0/$7500.00', 45],
-        ['$1750.0/$10000.00', 18],
+        ['$1,000.00/$100.00', 100],
+        ['$3,400.00/$7,500.00', 45],
+        ['$1,750.00/$10,000.00', 18],
         ['6/7', 86],
         ['23/25', 92],
       ],
@@ -78,9 +78,9 @@ describe('the requirement cards', () => {
       'a rank beyond the next',
       3,
       [
-        ['$1000.0/$250.00', 100],
-        ['$3400.0/$25000.00', 14],
-        ['$1750.0/$15000.00', 12],
+        ['$1,000.00/$250.00', 100],
+        ['$3,400.00/$25,000.00', 14],
+        ['$1,750.00/$15,000.00', 12],
         ['6/10', 60],
         ['23/50', 46],
       ],
@@ -92,9 +92,9 @@ describe('the requirement cards', () => {
   it('meet the zero targets of rank 0 with zero figures', () => {
     const empty = progressOf({ currentSelfDeposit: '0.0', currentPowerTeam: '0.0' });
     expect(shown(0, empty)).toEqual([
-      ['$0.0/$0.00', 100],
-      ['$0.0/$0.00', 100],
-      ['$0/$0.00', 100],
+      ['$0.00/$0.00', 100],
+      ['$0.00/$0.00', 100],
+      ['$0.00/$0.00', 100],
       ['0/0', 100],
       ['0/0', 100],
     ]);
@@ -104,8 +104,8 @@ describe('the requirement cards', () => {
     const cards = requirementCards(rank(3), null);
     expect(cards.map((card) => [card.value, card.current, card.percentage])).toEqual([
       ['$250.00', undefined, 0],
-      ['$25000.00', undefined, 0],
-      ['$15000.00', undefined, 0],
+      ['$25,000.00', undefined, 0],
+      ['$15,000.00', undefined, 0],
       ['10', undefined, 0],
       ['50', undefined, 0],
     ]);

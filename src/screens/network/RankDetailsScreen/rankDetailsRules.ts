@@ -3,9 +3,8 @@
 // record, which holds them whatever rank is shown.
 import type { RankProgress } from '#/contract/accountReads';
 import type { RankConfig } from '#/contract/ranks';
+import { formatUsd } from '#/ui/format';
 import type { IconName } from '#/ui/Icon';
-
-import { twoDecimals } from '../rankTiers';
 
 /**
  * A missing, zero or empty `current` is 0 % (a text such as "0" is not empty and goes on); a
@@ -90,7 +89,7 @@ export function requirementCards(
     const current = progress?.[`current${field}`];
     return {
       ...card,
-      value: `$${twoDecimals(config[key])}`,
+      value: formatUsd(config[key]),
       current,
       percentage: calculatePercentage(current, config[key]),
       isAmount: true,
@@ -113,5 +112,5 @@ export function requirementCards(
 
 /** The figures at the card's right: "$150.5/$100.00"; the current side as it came. */
 export function requirementFigures({ current, value, isAmount }: RequirementCardData): string {
-  return `${isAmount ? '$' : ''}${current}/${value}`;
+  return `${isAmount ? formatUsd(current) : current}/${value}`;
 }

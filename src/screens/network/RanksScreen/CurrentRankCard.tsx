@@ -63,7 +63,10 @@ export function CurrentRankCard({
             ]}
           >
             {claiming ? (
-              <ActivityIndicator color={upgrade ? colors.white : colors.textOnAccent} />
+              <ActivityIndicator
+                color={upgrade ? colors.white : colors.textOnAccent}
+                accessibilityLabel="Claiming"
+              />
             ) : (
               <>
                 <Icon

@@ -20,8 +20,8 @@ export function RankCard({ config, userRank, onPress }: RankCardProps) {
   const iconColor = achieved && config.rank > 0 ? tier.color : colors.grey;
   return (
     <Pressable
+      // Named by its texts (the name, "CURRENT", the reward), as they are shown.
       accessibilityRole="button"
-      accessibilityLabel={`${config.name}, ${rewardLine(config.rewardAmount)}${current ? ', current rank' : ''}`}
       onPress={onPress}
       testID={`rank-card-${config.rank}`}
       style={({ pressed }) => [
@@ -33,10 +33,8 @@ export function RankCard({ config, userRank, onPress }: RankCardProps) {
       <Icon name={tier.icon} color={iconColor} size={28} />
       <View style={styles.text}>
         <View style={styles.titleRow}>
-          <Text
-            style={[styles.name, { color: achieved ? colors.text : colors.textFaint }]}
-            numberOfLines={1}
-          >
+          {/* Whole, on a second line if need be: a rank's name is never cut. */}
+          <Text style={[styles.name, { color: achieved ? colors.text : colors.textFaint }]}>
             {config.name}
           </Text>
           {current && (
@@ -66,7 +64,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   text: { flex: 1, gap: spacing.xxs },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   name: { flexShrink: 1, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
   badge: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: radius.pill },
   badgeText: {

@@ -75,20 +75,20 @@ describe('RanksScreen: the ladder and the next rank', () => {
 
     expect(screen.getAllByTestId(/^rank-card-/)).toHaveLength(13);
     expect(
-      within(screen.getByTestId('rank-card-9')).getByText('Reward: $32200.00 USDT'),
+      within(screen.getByTestId('rank-card-9')).getByText('Reward: $32,200.00 USDT'),
     ).toBeOnTheScreen();
     expect(within(screen.getByTestId('rank-card-1')).getByText('CURRENT')).toBeOnTheScreen();
     expect(screen.getAllByText('CURRENT')).toHaveLength(1);
   });
 
-  it("shows the default progress record's amounts as $0/$0 at 100 % and the counts at 0 %", async () => {
+  it("shows the default progress record's amounts as $0.00/$0.00 at 100 % and the counts at 0 %", async () => {
     await renderRanks();
     const rows = ['Self Deposit', 'Power Team', 'Weaker Team', 'Direct Team', 'Total Team'];
     const texts = rows.map((label) => screen.getByTestId(`requirement-${label}`));
     expect(texts.map((row) => within(row).getByText(/\//).props.children)).toEqual([
-      ['$0/$0', ' ', expect.anything()],
-      ['$0/$0', ' ', expect.anything()],
-      ['$0/$0', ' ', expect.anything()],
+      ['$0.00/$0.00', ' ', expect.anything()],
+      ['$0.00/$0.00', ' ', expect.anything()],
+      ['$0.00/$0.00', ' ', expect.anything()],
       ['0/6', ' ', expect.anything()],
       ['0/12', ' ', expect.anything()],
     ]);
@@ -121,6 +121,30 @@ describe('RanksScreen: the ladder and the next rank', () => {
     // Only the rank's number: a route's parameters end up in the web address.
     expect(params).toEqual({ rank: 2 });
     expect(useRankStore.getState()).toMatchObject({ isUsingFallbackData: false, userRank: 2 });
+  });
+
+  it('shows the spinner for the first load only: a return from a rank refreshes in place', async () => {
+    const services = createFakeServices();
+    const first = deferred<number>();
+    services.rankService.getUserRank.mockReturnValueOnce(first.promise);
+    renderScreen('Ranks', RanksScreen, { services });
+    expect(await screen.findByTestId('ranks-loading')).toBeOnTheScreen();
+    await act(async () => first.resolve(2));
+    await screen.findByTestId('rank-card-12');
+
+    const again = deferred<number>();
+    services.rankService.getUserRank.mockReturnValueOnce(again.promise);
+    fireEvent.press(screen.getByTestId('rank-card-2'));
+    await screen.findByTestId('probe');
+    fireEvent.press(screen.getByTestId('probe-back'));
+    await waitFor(() => expect(services.rankService.getUserRank).toHaveBeenCalledTimes(2));
+    // The ladder stays while the reload runs, so the list keeps its place.
+    expect(screen.queryByTestId('ranks-loading')).toBeNull();
+    expect(within(screen.getByTestId('rank-card-2')).getByText('CURRENT')).toBeOnTheScreen();
+
+    await act(async () => again.resolve(3));
+    expect(within(screen.getByTestId('rank-card-3')).getByText('CURRENT')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('rank-card-2')).queryByText('CURRENT')).toBeNull();
   });
 
   it('alerts when a read fails and keeps what the store held', async () => {

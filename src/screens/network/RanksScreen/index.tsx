@@ -25,7 +25,6 @@ import { useFeeQuote } from '#/transactions/useFeeQuote';
 import { type RunBinding, useGuardedRun } from '#/transactions/useGuardedRun';
 import { CustomHeader } from '#/ui/CustomHeader';
 import { PlatformAlert } from '#/ui/PlatformAlert';
-import { useResponsive } from '#/ui/responsive';
 import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
 import { colors, fontSize, fontWeight, spacing } from '#/ui/theme';
 import { type LoadSignal, useScreenLoad } from '#/ui/useScreenLoad';
@@ -67,14 +66,15 @@ export function RanksScreen() {
   useSessionCheck();
   const address = useWallet((state) => state.address);
   const { userRank, rankConfigs, hasClaimedReward, isLoading } = useRankStore();
-  const { isWeb, isDesktop } = useResponsive();
-  const wide = isWeb && isDesktop;
   const guarded = useGuardedRun<ClaimState>({
     currentAccount: () => useWalletAuthStore.getState().address,
   });
   const claiming = guarded.running;
 
   const [progress, setProgress] = useState<RankProgress | null>(null);
+  // The address whose ranks are on screen. Later loads for it (a return from a rank's details,
+  // a pull) refresh in place, keeping the user's place; the spinner is for a first load only.
+  const [shownFor, setShownFor] = useState<string | null>(null);
   // A read from an endpoint that lags behind the confirmed claim would offer it again, and a
   // second claim only reverts and costs gas.
   const settled = useRef<SettledClaim | null>(null);
@@ -103,6 +103,7 @@ export function RanksScreen() {
       store.setHasClaimedReward(claimed || behind);
       // Below the rank the claim reached, the record still shows the upgrade it made.
       setProgress(behind && rank < held.rank ? { ...record, qualifiedForNextRank: false } : record);
+      setShownFor(address);
     } catch (error) {
       console.error('Error loading rank data:', error);
       if (signal.isCurrent()) PlatformAlert.alert('Error', 'Failed to load rank information');
@@ -176,12 +177,17 @@ export function RanksScreen() {
   // The details screen takes the row and the user's rank from the store this screen filled.
   const openDetails = (row: RankConfig) => navigation.navigate('RankDetails', { rank: row.rank });
 
-  if (isLoading && !refreshing) {
+  if (isLoading && !refreshing && shownFor !== address) {
     return (
       <Screen>
         <CustomHeader title={TITLE} />
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.gold} testID="ranks-loading" />
+          <ActivityIndicator
+            size="large"
+            color={colors.gold}
+            accessibilityLabel="Loading ranks"
+            testID="ranks-loading"
+          />
         </View>
       </Screen>
     );
@@ -189,8 +195,9 @@ export function RanksScreen() {
 
   return (
     <Screen>
-      <CustomHeader title={TITLE} showBackButton={!wide} />
+      <CustomHeader title={TITLE} />
       <ScrollView
+        testID="ranks-scroll"
         contentContainerStyle={styles.scroll}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.gold} />

@@ -60,19 +60,19 @@ describe('requirement rows of the next rank card', () => {
       requiredTotalTeam: 12,
     };
     expect(requirementRows(progress, rank1)).toEqual([
-      { label: 'Self Deposit', figures: '$1000.0/$100.0', percentage: 100 },
-      { label: 'Power Team', figures: '$3400.0/$2500.0', percentage: 100 },
-      { label: 'Weaker Team', figures: '$1250.0/$2500.0', percentage: 50 },
+      { label: 'Self Deposit', figures: '$1,000.00/$100.00', percentage: 100 },
+      { label: 'Power Team', figures: '$3,400.00/$2,500.00', percentage: 100 },
+      { label: 'Weaker Team', figures: '$1,250.00/$2,500.00', percentage: 50 },
       { label: 'Direct Team', figures: '6/6', percentage: 100 },
       { label: 'Total Team', figures: '3/12', percentage: 25 },
     ]);
   });
 
-  it('show the default record as $0/$0 at 100 % and the counts against the row at 0 %', () => {
+  it('show the default record as $0.00/$0.00 at 100 % and the counts against the row at 0 %', () => {
     expect(requirementRows({ ...DEFAULT_RANK_PROGRESS }, rank1)).toEqual([
-      { label: 'Self Deposit', figures: '$0/$0', percentage: 100 },
-      { label: 'Power Team', figures: '$0/$0', percentage: 100 },
-      { label: 'Weaker Team', figures: '$0/$0', percentage: 100 },
+      { label: 'Self Deposit', figures: '$0.00/$0.00', percentage: 100 },
+      { label: 'Power Team', figures: '$0.00/$0.00', percentage: 100 },
+      { label: 'Weaker Team', figures: '$0.00/$0.00', percentage: 100 },
       { label: 'Direct Team', figures: '0/6', percentage: 0 },
       { label: 'Total Team', figures: '0/12', percentage: 0 },
     ]);
@@ -80,9 +80,9 @@ describe('requirement rows of the next rank card', () => {
 
   it("fall back to the row's figures, amounts with two decimals, without a record", () => {
     expect(requirementRows(null, rank1).map((row) => row.figures)).toEqual([
-      '$0/$100.00',
-      '$0/$2500.00',
-      '$0/$2500.00',
+      '$0.00/$100.00',
+      '$0.00/$2,500.00',
+      '$0.00/$2,500.00',
       '0/6',
       '0/12',
     ]);

@@ -2,8 +2,7 @@
 // texts of the claim, all pure functions of the rank store and the progress record.
 import type { RankProgress } from '#/contract/accountReads';
 import { RANK_NAMES, type RankConfig } from '#/contract/ranks';
-
-import { twoDecimals } from '../rankTiers';
+import { formatUsd } from '#/ui/format';
 
 /** The highest rank of the ladder. */
 export const TOP_RANK = 12;
@@ -27,7 +26,7 @@ export function nextRankOf(userRank: number): number | null {
 
 export interface RequirementRowFigures {
   label: string;
-  /** "$250.0/$100.00" or "3/6". */
+  /** "$1,250.00/$100.00" or "3/6". */
   figures: string;
   percentage: number;
 }
@@ -44,8 +43,12 @@ export function requirementRows(
     fallback: string,
   ) => {
     const have = current ?? '0';
-    const need = required ?? twoDecimals(fallback);
-    return { label, figures: `$${have}/$${need}`, percentage: ranksPercentage(have, need) };
+    const need = required ?? fallback;
+    return {
+      label,
+      figures: `${formatUsd(have)}/${formatUsd(need)}`,
+      percentage: ranksPercentage(have, need),
+    };
   };
   const count = (
     label: string,

@@ -1,10 +1,10 @@
 // Renders a network or rank screen inside a real navigation stack over the fake services, with
 // the wallet store holding a connected user (or none), and a probe screen for where it leads.
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { UserInfo } from '#/contract/accountReads';
 import type { RootStackParamList } from '#/navigation/routes';
@@ -25,10 +25,21 @@ export interface RenderOptions {
   params?: RootStackParamList['RankDetails'];
 }
 
-/** Where the screen under test leads: the route's name and parameters as text. */
+/**
+ * Where the screen under test leads: the route's name and parameters as text, and a way back to
+ * the screen under test.
+ */
 function ProbeScreen() {
   const route = useRoute();
-  return <Text testID="probe">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
+  const navigation = useNavigation();
+  return (
+    <>
+      <Text testID="probe">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>
+      <Pressable accessibilityRole="button" testID="probe-back" onPress={navigation.goBack}>
+        <Text>Back</Text>
+      </Pressable>
+    </>
+  );
 }
 
 export function renderScreen(

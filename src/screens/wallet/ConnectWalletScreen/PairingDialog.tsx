@@ -11,6 +11,8 @@ import { PairingQRCode, preloadPairingQRCode } from './PairingDialogQRCode';
 
 export const QR_SIZE = 250;
 const DIALOG_MAX_WIDTH = 400;
+/** The title's id: react-native-web draws the modal's layer as a dialog, named by the title. */
+const TITLE_ID = 'pairing-dialog-title';
 
 export interface PairingDialogProps {
   visible: boolean;
@@ -46,7 +48,13 @@ export function PairingDialog({ visible, pairingUri, onCancel }: PairingDialogPr
     return () => document.removeEventListener('keydown', onKey);
   }, [visible, onCancel]);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-labelledby={TITLE_ID}
+    >
       <View style={styles.backdrop}>
         <Pressable
           testID="pairing-backdrop"
@@ -57,7 +65,7 @@ export function PairingDialog({ visible, pairingUri, onCancel }: PairingDialogPr
         />
         <View style={styles.dialog} accessibilityViewIsModal>
           <View style={styles.titleRow}>
-            <Text accessibilityRole="header" style={styles.title}>
+            <Text accessibilityRole="header" nativeID={TITLE_ID} style={styles.title}>
               Scan with Wallet
             </Text>
             <IconButton icon="X" accessibilityLabel="Close" onPress={onCancel} />
@@ -75,7 +83,11 @@ export function PairingDialog({ visible, pairingUri, onCancel }: PairingDialogPr
                 etc.)
               </Text>
               <View style={styles.waitingRow} accessibilityLiveRegion="polite">
-                <ActivityIndicator size="small" color={colors.gold} />
+                <ActivityIndicator
+                  size="small"
+                  color={colors.gold}
+                  accessibilityLabel="Waiting for your wallet"
+                />
                 <Text style={styles.waiting}>{WAITING_TEXT}</Text>
               </View>
               {/* For a wallet on this device that takes a pasted link, and for browser tests. */}
@@ -92,7 +104,11 @@ export function PairingDialog({ visible, pairingUri, onCancel }: PairingDialogPr
             </>
           ) : (
             <View style={styles.generating}>
-              <ActivityIndicator size="large" color={colors.gold} />
+              <ActivityIndicator
+                size="large"
+                color={colors.gold}
+                accessibilityLabel="Generating QR code"
+              />
               <Text style={styles.hint}>Generating QR code...</Text>
             </View>
           )}

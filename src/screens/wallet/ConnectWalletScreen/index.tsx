@@ -40,7 +40,11 @@ export function ConnectWalletScreen({ navigation, route }: RootScreenProps<'Conn
   if (flow.checking) {
     return (
       <View style={styles.checking}>
-        <ActivityIndicator size="large" color={colors.gold} />
+        <ActivityIndicator
+          size="large"
+          color={colors.gold}
+          accessibilityLabel="Checking connection"
+        />
         <Text style={styles.checkingText}>Checking connection...</Text>
       </View>
     );
@@ -100,7 +104,11 @@ export function ConnectWalletScreen({ navigation, route }: RootScreenProps<'Conn
 
           {flow.busy && !flow.qrShown && (
             <View style={styles.waitingPanel} testID="connect-waiting">
-              <ActivityIndicator size="small" color={colors.gold} />
+              <ActivityIndicator
+                size="small"
+                color={colors.gold}
+                accessibilityLabel="Waiting for your wallet"
+              />
               <Text style={styles.waitingText} accessibilityLiveRegion="polite">
                 {WAITING_TEXT}
               </Text>
