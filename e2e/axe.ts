@@ -1,6 +1,6 @@
 // axe-core on a page of the journeys: every screen a journey photographs is checked at the size
 // it is shown in. Serious and critical violations come back to the caller (and fail the journey
-// when E2E_AXE=enforce); all of them, with the moderate and minor ones, are written to
+// unless E2E_AXE=report or off); all of them, with the moderate and minor ones, are written to
 // e2e/artifacts/axe/<screen>-<width>.json for reading after the run.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,9 +20,9 @@ export interface AxeViolation {
 
 export type AxeMode = 'enforce' | 'report' | 'off';
 
-/** E2E_AXE: "enforce" fails on serious or critical violations; "report" (the default) lists them. */
+/** E2E_AXE: "enforce" (the default) fails on serious or critical violations; "report" lists them. */
 export function axeMode(): AxeMode {
-  const mode = process.env.E2E_AXE ?? 'report';
+  const mode = process.env.E2E_AXE ?? 'enforce';
   if (mode === 'enforce' || mode === 'report' || mode === 'off') return mode;
   throw new Error(`E2E_AXE must be enforce, report or off, not "${mode}"`);
 }
