@@ -5,6 +5,9 @@
 // fresh loads of the first page in Debian's headless Chromium; prints the median of each figure,
 // with the targets, and the audits that cost the categories their points.
 // Run with `npx tsx bench/lighthouse.ts` (`npm run bench` runs it last).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Flags, Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
 
@@ -14,6 +17,9 @@ import { chunkFiles } from './lib/attribution';
 import { summarise, withStack } from './lib/browser';
 
 const RUNS = 3;
+// With LIGHTHOUSE_REPORTS=<dir>, each run's full report is written there as JSON (open it in the
+// Lighthouse viewer to see the LCP element, the request chains and the main-thread work).
+const REPORT_DIR = process.env.LIGHTHOUSE_REPORTS;
 
 interface RunFigures {
   performance: number;
@@ -87,6 +93,10 @@ async function main() {
         if (!result) throw new Error('Lighthouse returned no result');
         if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
         runs.push(result.lhr);
+        if (REPORT_DIR) {
+          mkdirSync(REPORT_DIR, { recursive: true });
+          writeFileSync(join(REPORT_DIR, `lighthouse-${i + 1}.json`), JSON.stringify(result.lhr));
+        }
       }
     } finally {
       await browser.close();

@@ -4,9 +4,11 @@
 // `expo export --platform web` (optimised as metro.config.js sets it for a web export), then what
 // serving the site needs from the build: the Content-Security-Policy of its build settings as a
 // meta tag of index.html (scripts/contentSecurityPolicy.ts; scripts/serve-web.mjs sends it as a
-// header too), and a brotli and a gzip copy beside each text file, so that the server compresses
-// nothing while it answers. The settings come from the caller's environment, as for `expo export`
-// itself.
+// header too), the first screens drawn into index.html by the export itself in headless Chromium
+// under that policy (scripts/firstScreens.ts; without a Chromium the page is written without them,
+// and says so), and a brotli and a gzip copy beside each text file, so that the server
+// compresses nothing while it answers. The settings come from the caller's environment, as for
+// `expo export` itself.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve } from 'node:path';
@@ -72,6 +74,35 @@ function withPolicy(html, policy) {
   return html.replace(charset, (found) => `${found}\n    ${tag}`);
 }
 
+/** The first screens drawn into the export's index.html, served by the production server. */
+async function drawFirstScreensInto(dir) {
+  const { chromiumPath, CHROMIUM_ARGS } = await tsImport('../e2e/browser.ts', import.meta.url);
+  let browserPath;
+  try {
+    browserPath = chromiumPath();
+  } catch {
+    console.warn(
+      "No Chromium (install Debian's chromium or set CHROMIUM_PATH): index.html is written " +
+        'without its first screens, which then wait for the start-up code.',
+    );
+    return;
+  }
+  const { drawFirstScreens, withFirstScreens } = await tsImport(
+    './firstScreens.ts',
+    import.meta.url,
+  );
+  const { serveExport } = await import('./serve-web.mjs');
+  const server = await serveExport(dir, { port: 0 });
+  try {
+    const drawings = await drawFirstScreens(server.url, browserPath, CHROMIUM_ARGS);
+    const index = join(dir, 'index.html');
+    writeFileSync(index, withFirstScreens(readFileSync(index, 'utf8'), drawings));
+    console.log(`Drew ${drawings.length} first screens into index.html.`);
+  } finally {
+    await server.close();
+  }
+}
+
 async function main() {
   const [outputDir, ...options] = process.argv.slice(2);
   if (!outputDir) {
@@ -93,6 +124,7 @@ async function main() {
   const policy = contentSecurityPolicy(process.env);
   const index = join(dir, 'index.html');
   writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), policy));
+  await drawFirstScreensInto(dir);
 
   const compressed = await precompress(dir);
   const seconds = ((Date.now() - started) / 1000).toFixed(0);

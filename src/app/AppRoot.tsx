@@ -19,7 +19,9 @@ import { storage } from '#/settings/storage';
 import { colors } from '#/ui/theme';
 import type { WalletAuthStore } from '#/wallet/createWalletAuthStore';
 import { firstScreenCommitted, firstScreenDrawn } from '#/wallet/firstScreen';
+import { sessionStored } from '#/wallet/storedSession';
 
+import { removeFirstScreenCover } from './firstScreenCover';
 import { handleDeepLink, openLinkedScreen } from './handleDeepLink';
 import { createLinking, stateOfLink } from './linking';
 import { MainTabs } from './MainTabs';
@@ -60,18 +62,6 @@ export function restoreSession(store: WalletAuthStore): Promise<void> {
     .getState()
     .reconnectSession()
     .catch(() => undefined);
-}
-
-/**
- * Whether the restore may bring a session back: only a stored WalletConnect session record or a
- * stored browser-wallet connection does (src/wallet/walletSession.ts). Without one a start link
- * need not wait for the restore, which still creates the WalletConnect client.
- */
-export function sessionStored(): boolean {
-  return (
-    storage.getString('wallet_session') !== undefined ||
-    storage.getString('connectionMethod') === 'browser'
-  );
 }
 
 type RootNavigation = ReturnType<typeof useNavigationContainerRef<RootStackParamList>>;
@@ -122,7 +112,10 @@ export function AppRoot() {
   const [feedbackLayers, setFeedbackLayers] = useState(false);
   useEffect(() => {
     let live = true;
-    firstScreenDrawn().then(() => live && setFeedbackLayers(true));
+    firstScreenDrawn().then(() => {
+      removeFirstScreenCover();
+      if (live) setFeedbackLayers(true);
+    });
     return () => {
       live = false;
     };

@@ -1,6 +1,7 @@
 // A device whose storage refuses every write (a full localStorage): pairing with the dev wallet
 // over the local relay still connects, from what the app holds in memory, and the app is told
 // once that the session will not be remembered.
+import { fullDevice, type FullDeviceModule } from '#/settings/__fixtures__/fullDevice';
 import { onFirstRefusedWrite, storage } from '#/settings/storage';
 import { clientStores, connectTo, devnetService } from '#/wallet/__fixtures__/devnetService';
 
@@ -12,29 +13,9 @@ import type { WalletServiceV5 } from './WalletServiceV5';
 
 jest.setTimeout(30_000);
 
-jest.mock('react-native-mmkv', () => {
-  const actual = jest.requireActual('react-native-mmkv');
-  const device = { full: false };
-  return {
-    ...actual,
-    testDevice: device,
-    createMMKV: (config: unknown) => {
-      const mmkv = actual.createMMKV(config);
-      const refuse = () => {
-        throw new Error('QuotaExceededError: the quota has been exceeded');
-      };
-      return new Proxy(mmkv, {
-        get(target, name) {
-          if (device.full && name === 'set') return refuse;
-          const value = Reflect.get(target, name);
-          return typeof value === 'function' ? value.bind(target) : value;
-        },
-      });
-    },
-  };
-});
-
-const device: { full: boolean } = jest.requireMock('react-native-mmkv').testDevice;
+jest.mock('react-native-mmkv', () =>
+  jest.requireActual<FullDeviceModule>('#/settings/__fixtures__/fullDevice').mmkvOnFullDevice(),
+);
 
 let relay: Relay;
 let dev: DevWallet;
@@ -48,7 +29,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  device.full = false;
+  fullDevice.full = false;
   if (app.client) await closeSignClient(app.client);
   app.provider?.destroy();
   await dev.close();
@@ -59,7 +40,7 @@ it('pairs, connects the store and says once that the session cannot be remembere
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const told = jest.fn();
   onFirstRefusedWrite(told);
-  device.full = true;
+  fullDevice.full = true;
   const store = createWalletAuthStore(app);
   const { investor } = devnetInfo().accounts;
 

@@ -5,19 +5,12 @@
 // visit: the next one tells the direct referrals who joined after it.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useWallet } from '#/services/services';
 import { CustomHeader } from '#/ui/CustomHeader';
 import { Icon } from '#/ui/Icon';
+import { LoadingView } from '#/ui/LoadingView';
 import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
 import { colors, fontSize, fontWeight, layout, radius, spacing } from '#/ui/theme';
 
@@ -25,6 +18,8 @@ import { NotificationCard } from './NotificationCard';
 import { unreadText } from './notifications';
 import { keepReferralCount } from './notificationState';
 import { useNotifications } from './useNotifications';
+
+const TITLE = 'Notifications';
 
 /** Keeps the direct referral count the visit saw when the screen loses focus or goes. */
 function useEndOfVisit(address: string | null, directReferrals: number | null): void {
@@ -50,9 +45,18 @@ export function NotificationsScreen() {
   useEndOfVisit(address, feed.directReferrals);
   const firstLoad = loading && !refreshing && notifications.length === 0;
 
+  if (firstLoad) {
+    return (
+      <Screen>
+        <CustomHeader title={TITLE} />
+        <LoadingView label="Loading notifications" message="Loading notifications..." />
+      </Screen>
+    );
+  }
+
   return (
     <Screen>
-      <CustomHeader title="Notifications" />
+      <CustomHeader title={TITLE} />
       <ScrollView
         testID="notifications-screen"
         contentContainerStyle={styles.content}
@@ -79,16 +83,7 @@ export function NotificationsScreen() {
               </Pressable>
             </View>
           )}
-          {firstLoad ? (
-            <View style={styles.empty}>
-              <ActivityIndicator
-                size="large"
-                color={colors.gold}
-                accessibilityLabel="Loading notifications"
-              />
-              <Text style={styles.emptyText}>Loading notifications...</Text>
-            </View>
-          ) : notifications.length === 0 ? (
+          {notifications.length === 0 ? (
             <View style={styles.empty}>
               <Icon name="Bell" color={colors.textFaint} size={48} />
               <Text style={styles.emptyTitle}>No notifications yet</Text>

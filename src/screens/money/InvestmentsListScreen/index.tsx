@@ -2,15 +2,7 @@
 // for the returns of all of them in one transaction, reported in alerts. What follows a confirmed
 // claim (the list read again, the wallet store refreshed) runs at once, however its alert closes.
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Investment } from '#/contract/accountReads';
 import { withFeeLine } from '#/contract/networkFee';
@@ -23,8 +15,9 @@ import { isSessionExpiredError } from '#/transactions/sessionExpiry';
 import { useFeeQuote } from '#/transactions/useFeeQuote';
 import { type RunBinding, useGuardedRun } from '#/transactions/useGuardedRun';
 import { Button } from '#/ui/Button';
-import { CustomHeader } from '#/ui/CustomHeader';
+import { CustomHeader, type CustomHeaderProps } from '#/ui/CustomHeader';
 import { formatUsd } from '#/ui/format';
+import { LoadingView } from '#/ui/LoadingView';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
 import { colors, fontSize, fontWeight, layout, radius, spacing } from '#/ui/theme';
@@ -41,6 +34,7 @@ import {
 } from './investmentRules';
 
 const WIDE_MAX_WIDTH = 900;
+const LOADING_TEXT = 'Loading investments...';
 
 /** What "Claim All" confirms: the total shown in the question. */
 interface ClaimRequest {
@@ -154,30 +148,25 @@ export function InvestmentsListScreen({ navigation }: RootScreenProps<'Investmen
     );
   };
 
-  const header = (
-    <CustomHeader
-      title="My Investments"
-      rightComponent={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="+ New"
-          onPress={openInvest}
-          style={({ pressed }) => [styles.newButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.newLabel}>+ New</Text>
-        </Pressable>
-      }
-    />
-  );
+  const header: CustomHeaderProps = {
+    title: 'My Investments',
+    rightComponent: (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="+ New"
+        onPress={openInvest}
+        style={({ pressed }) => [styles.newButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.newLabel}>+ New</Text>
+      </Pressable>
+    ),
+  };
 
   if (load.loading && !load.refreshing) {
     return (
       <Screen>
-        {header}
-        <View style={styles.loading}>
-          <ActivityIndicator aria-label="Loading investments..." size="large" color={colors.gold} />
-          <Text style={styles.loadingText}>Loading investments...</Text>
-        </View>
+        <CustomHeader {...header} />
+        <LoadingView label={LOADING_TEXT} message={LOADING_TEXT} />
       </Screen>
     );
   }
@@ -188,7 +177,7 @@ export function InvestmentsListScreen({ navigation }: RootScreenProps<'Investmen
 
   return (
     <Screen>
-      {header}
+      <CustomHeader {...header} />
       {/* Focusable, so that a keyboard can scroll a list that holds no control of its own. */}
       <ScrollView
         focusable
@@ -268,8 +257,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   newLabel: { color: colors.gold, fontSize: fontSize.small, fontWeight: fontWeight.bold },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  loadingText: { color: colors.textMuted, fontSize: fontSize.body },
   summary: { flexDirection: 'row', gap: spacing.sm },
   figure: {
     flex: 1,

@@ -4,7 +4,7 @@
 // read here) and the user's figures and rank from the progress record.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RankProgress } from '#/contract/accountReads';
 import { BUILT_IN_RANK_CONFIGS, type RankConfig } from '#/contract/ranks';
@@ -13,6 +13,7 @@ import type { RootScreenProps } from '#/navigation/routes';
 import { useServices, useWallet } from '#/services/services';
 import { CustomHeader } from '#/ui/CustomHeader';
 import { formatUsd } from '#/ui/format';
+import { LoadingView } from '#/ui/LoadingView';
 import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
 import { colors, fontSize, fontWeight, radius, spacing } from '#/ui/theme';
 import { type LoadSignal, useScreenLoad } from '#/ui/useScreenLoad';
@@ -100,14 +101,7 @@ export function RankDetailsScreen({ route }: RootScreenProps<'RankDetails'>) {
     return (
       <Screen>
         <CustomHeader title={TITLE} />
-        <View style={styles.loading}>
-          <ActivityIndicator
-            size="large"
-            color={colors.gold}
-            accessibilityLabel="Loading rank details"
-            testID="rank-details-loading"
-          />
-        </View>
+        <LoadingView label="Loading rank details" testID="rank-details-loading" />
       </Screen>
     );
   }
@@ -167,7 +161,6 @@ export function RankDetailsScreen({ route }: RootScreenProps<'RankDetails'>) {
 export default RankDetailsScreen;
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: spacing.lg, paddingBottom: spacing.xxxl },
   column: { gap: spacing.lg },
   titleCard: {

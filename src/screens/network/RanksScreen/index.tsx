@@ -4,14 +4,7 @@
 // after it runs however its alert is closed.
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RankProgress } from '#/contract/accountReads';
 import { withFeeLine } from '#/contract/networkFee';
@@ -24,6 +17,7 @@ import { showPendingAlert } from '#/transactions/pendingAlert';
 import { useFeeQuote } from '#/transactions/useFeeQuote';
 import { type RunBinding, useGuardedRun } from '#/transactions/useGuardedRun';
 import { CustomHeader } from '#/ui/CustomHeader';
+import { LoadingView } from '#/ui/LoadingView';
 import { PlatformAlert } from '#/ui/PlatformAlert';
 import { Screen, ScreenColumn } from '#/ui/ScreenColumn';
 import { colors, fontSize, fontWeight, spacing } from '#/ui/theme';
@@ -181,14 +175,7 @@ export function RanksScreen() {
     return (
       <Screen>
         <CustomHeader title={TITLE} />
-        <View style={styles.loading}>
-          <ActivityIndicator
-            size="large"
-            color={colors.gold}
-            accessibilityLabel="Loading ranks"
-            testID="ranks-loading"
-          />
-        </View>
+        <LoadingView label="Loading ranks" testID="ranks-loading" />
       </Screen>
     );
   }
@@ -245,7 +232,6 @@ export function RanksScreen() {
 export default RanksScreen;
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: spacing.lg, paddingBottom: spacing.xxxl },
   column: { gap: spacing.lg },
   sectionTitle: { color: colors.text, fontSize: fontSize.title, fontWeight: fontWeight.bold },

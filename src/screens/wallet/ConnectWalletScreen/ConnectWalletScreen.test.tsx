@@ -74,6 +74,7 @@ const openURL = jest.spyOn(Linking, 'openURL');
 
 beforeEach(() => {
   for (const key of STORAGE_KEYS) storage.remove(key);
+  storage.remove('wallet_session');
   platformFlags.isWeb = false;
   build.settings = realSettings;
   build.problems = [];
@@ -138,6 +139,8 @@ function renderConnect({
 /** Renders and waits until the connection check has found nothing. */
 async function renderIdle(options?: Parameters<typeof renderConnect>[0]) {
   const rendered = renderConnect(options);
+  // The wallets show while the check runs when nothing is stored: let the check end too.
+  await act(async () => undefined);
   await screen.findByText('Choose Your Wallet');
   return rendered;
 }
@@ -173,6 +176,7 @@ const connectButton = (wallet: string) => screen.getByRole('button', { name: `Co
 
 describe('ConnectWalletScreen: the check for an existing connection', () => {
   it('takes a returning user to the main tabs without a tap', async () => {
+    storage.set('wallet_session', JSON.stringify({ topic: 'stored' }));
     const services = createFakeServices();
     services.walletService.reconnect.mockResolvedValue(FAKE_ADDRESS);
     const { navigation } = renderConnect({ services });
@@ -190,6 +194,33 @@ describe('ConnectWalletScreen: the check for an existing connection', () => {
     expect(alert).not.toHaveBeenCalled();
     // A reset dispatched before the root has MainTabs would be refused with a logged error.
     expect(errorLog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a WalletConnect session', () => storage.set('wallet_session', '{}'), true],
+    ['a browser wallet', () => storage.set('connectionMethod', 'browser'), true],
+    ['nothing', () => undefined, false],
+  ])('with %s stored, waits for the check before offering wallets: %s', (_, store, waits) => {
+    store();
+    const services = createFakeServices();
+    // A check that has not ended (a slow network creating the client).
+    services.walletService.reconnect.mockReturnValue(new Promise(() => undefined));
+    renderConnect({ services });
+
+    expect(screen.queryByText('Checking connection...') !== null).toBe(waits);
+    expect(screen.queryByRole('button', { name: 'Connect with QR Code' }) !== null).toBe(!waits);
+    expect(services.walletService.reconnect).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the user on when a check it did not wait for finds a session', async () => {
+    const services = createFakeServices();
+    const check = deferred<string | null>();
+    services.walletService.reconnect.mockReturnValue(check.promise);
+    renderConnect({ services });
+    expect(qrButton()).toBeEnabled();
+
+    await act(async () => check.resolve(FAKE_ADDRESS));
+    expect(await screen.findByText('Dashboard tab')).toBeOnTheScreen();
   });
 
   it('logs a failed check and offers the wallets', async () => {

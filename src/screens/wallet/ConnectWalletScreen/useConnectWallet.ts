@@ -14,6 +14,7 @@ import {
   isRelayRefusal,
   RELAY_UNREACHABLE_MESSAGE,
 } from '#/wallet/connectionFailures';
+import { sessionStored } from '#/wallet/storedSession';
 
 import { resetToMainTabs, type RootNavigation } from './resetToMainTabs';
 import {
@@ -59,7 +60,10 @@ export function useConnectWallet(
   const setUser = useWallet((state) => state.setUser);
 
   const [busy, setBusy] = useState(false);
-  const [checking, setChecking] = useState(true);
+  // With no connection stored nothing can come back: the wallets are offered at once while the
+  // check still runs (it creates the WalletConnect client, which can take seconds on a slow
+  // network), and a session it finds after all still takes the user on.
+  const [checking, setChecking] = useState(sessionStored);
   const [pairingUri, setPairingUri] = useState<string | null>(null);
   const [qrShown, setQrShown] = useState(false);
   // Read by handlers that run long after the render that started them.
