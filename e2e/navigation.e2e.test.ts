@@ -117,6 +117,20 @@ async function followLink(page: Page, path: string): Promise<void> {
   );
 }
 
+/** The tabs whose label is cut short (an ellipsis): wider than the box it is drawn in. */
+async function cutLabels(page: Page): Promise<string[]> {
+  const cut: string[] = [];
+  for (const tab of TABS) {
+    const label = barTab(page, tab).getByText(tab, { exact: true });
+    const fit = await label.evaluate((element) => ({
+      needed: element.scrollWidth,
+      given: element.clientWidth,
+    }));
+    if (fit.needed > fit.given) cut.push(tab);
+  }
+  return cut;
+}
+
 /** The text and role of the element that has focus, as a keyboard user meets it. */
 function focused(page: Page): Promise<{ text: string; label: string; tag: string }> {
   return page.evaluate(() => {
@@ -297,6 +311,28 @@ describe('the same screens at phone width', () => {
   });
   afterAll(async () => {
     await context?.close();
+  });
+
+  it.each([
+    ['390', PHONE],
+    ['360', { width: 360, height: 740 }],
+    ['320', { width: 320, height: 700 }],
+  ])('draws every tab label whole at %s wide', async (name, size) => {
+    await page.setViewportSize(size);
+    // The bar is laid out anew a moment after the window changes size.
+    const deadline = Date.now() + 3000;
+    let cut = await cutLabels(page);
+    while (cut.length > 0 && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+      cut = await cutLabels(page);
+    }
+    expect(cut).toEqual([]);
+    for (const tab of TABS) {
+      const target = await barTab(page, tab).boundingBox();
+      expect(Math.min(target!.width, target!.height)).toBeGreaterThanOrEqual(44);
+    }
+    await screenshot(page, `nav-phone-tabs-${name}`);
+    await page.setViewportSize(PHONE);
   });
 
   it('keeps the tab bar at the bottom as a navigation landmark and a back arrow on each pushed screen', async () => {

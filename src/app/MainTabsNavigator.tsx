@@ -14,7 +14,7 @@ import type { MainTabParamList, MainTabRouteName } from '#/navigation/routes';
 import { Icon } from '#/ui/Icon';
 import { NavigationBar } from '#/ui/NavigationBar';
 import { isWeb } from '#/ui/platform';
-import { useWideLayout } from '#/ui/responsive';
+import { useResponsive, useWideLayout } from '#/ui/responsive';
 import { colors, fontSize, layout } from '#/ui/theme';
 
 import { TAB_SCREENS, TABS } from './tabScreens';
@@ -25,6 +25,29 @@ const TAB_GLYPHS = Object.fromEntries(TABS.map((tab) => [tab.name, tab.icon])) a
   MainTabRouteName,
   (typeof TABS)[number]['icon']
 >;
+
+/**
+ * The narrowest share of the window at which the tabs split the bottom bar equally: the longest
+ * label, "Dashboard", takes about 65 px at the caption size in the widest font a browser may draw
+ * it in, and the item pads it by 5 px each side. In a narrower window (a 320 px phone) each tab
+ * takes its own label's width and the tabs share what is left, so no label is cut short.
+ */
+const EQUAL_TAB_MIN_WIDTH = 76;
+
+/**
+ * A tab as wide as its label, growing into the rest of the bar. The library gives each item
+ * `flex: 1`, whose basis is 0 on the phones (Yoga ignores an `auto` basis beside it), so it is
+ * dropped here; the item's button takes the item's `flex` as well, and lies in a row so that it
+ * still fills the bar's height.
+ */
+const LABEL_SIZED_TAB: ViewStyle = {
+  flex: undefined,
+  flexGrow: 1,
+  flexShrink: 1,
+  flexBasis: 'auto',
+  flexDirection: 'row',
+  justifyContent: 'center',
+};
 
 /** The tab bar: the library's at the bottom, or the wide layout's bar across the top. */
 function TabBar({ wide, ...props }: BottomTabBarProps & { wide: boolean }) {
@@ -57,6 +80,7 @@ function TabScene({ children }: { children: ReactNode }) {
 export function MainTabsNavigator() {
   const { bottom } = useSafeAreaInsets();
   const wide = useWideLayout();
+  const labelSized = useResponsive().width / TABS.length < EQUAL_TAB_MIN_WIDTH;
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"
@@ -74,6 +98,7 @@ export function MainTabsNavigator() {
           borderTopColor: colors.border,
         },
         tabBarLabelStyle: { fontSize: fontSize.caption },
+        tabBarItemStyle: labelSized && !wide ? LABEL_SIZED_TAB : undefined,
         tabBarIcon: ({ color, size }) => (
           <Icon name={TAB_GLYPHS[route.name]} color={color} size={size} />
         ),

@@ -2,11 +2,13 @@
 // Dashboard's bell counts them: the wallet store's figures, the rank progress, the first pages of
 // the withdrawal and P2P histories and the journal's reported outcomes, with the read state this
 // device keeps for the address. The reads run on first display, on each gain of focus and on a
-// pull to refresh; what was read for another account is never shown.
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+// pull to refresh; what was read for another account is never shown. The chain's part of a read is
+// kept for a short while, so the Notifications screen opened from the bell (or the Dashboard
+// shown again) uses the bell's read instead of asking the chain the same again.
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import type { RankProgress, TransferRecord, WithdrawalRecord } from '#/contract/accountReads';
-import { useServices, useWallet } from '#/services/services';
+import { type AppServices, useServices, useWallet } from '#/services/services';
 import { storage } from '#/settings/storage';
 import { reportedOutcomes } from '#/transactions/journalOutcomes';
 import { useScreenLoad } from '#/ui/useScreenLoad';
@@ -29,12 +31,16 @@ import {
   subscribeNotificationState,
 } from './notificationState';
 
-/** What one load reads from the chain and the journal, for the account it was read for. */
-interface ChainFigures {
-  address: string;
+/** What the chain says of an account's notifications. */
+interface ChainReads {
   rankProgress: Pick<RankProgress, 'currentRank' | 'canClaimCurrentRank'> | null;
   withdrawals: IndexedRecord<WithdrawalRecord>[];
   transfers: IndexedRecord<TransferRecord>[];
+}
+
+/** What one load gives, for the account it was read for: the chain's reads and the journal's. */
+interface ChainFigures extends ChainReads {
+  address: string;
   outcomes: NotificationInputs['outcomes'];
   /** Device clock when the load ended: the date of a notification seen for the first time. */
   loadedAt: number;
@@ -49,6 +55,63 @@ async function newestPage<R>(
   if (!wanted) return [];
   const records = await page(wanted.offset, wanted.limit);
   return records.map((record, i) => ({ index: wanted.offset + i, record })).reverse();
+}
+
+type NotificationReadService = AppServices['walletService'];
+
+async function readChain(service: NotificationReadService, address: string): Promise<ChainReads> {
+  const [rankProgress, withdrawals, transfers] = await Promise.all([
+    service.getRankProgress(address),
+    newestPage(service.getWithdrawalCount(address), (offset, limit) =>
+      service.getWithdrawalHistory(address, offset, limit),
+    ),
+    newestPage(service.getP2PTransferCount(address), (offset, limit) =>
+      service.getP2PTransferHistory(address, offset, limit),
+    ),
+  ]);
+  return { rankProgress, withdrawals, transfers };
+}
+
+/**
+ * How long the chain's reads of an address serve another load that is not a refresh: the bell
+ * reads on each focus of the Dashboard, and the screen it opens would read the same at once.
+ */
+export const NOTIFICATION_READS_FRESH_MS = 30_000;
+
+interface KeptRead {
+  /** Device clock when the read was asked for: its answers are no older than that. */
+  askedAt: number;
+  reads: Promise<ChainReads>;
+}
+
+// The last read of each address, per service, so that services of their own (a test's) share
+// nothing. A read under way is kept too: a load that comes meanwhile joins it. A failed one is
+// dropped, so the next load asks again.
+const keptReads = new WeakMap<NotificationReadService, Map<string, KeptRead>>();
+
+/** The chain's figures of `address`: the kept read while it is fresh, unless `fresh` is asked. */
+function chainReads(
+  service: NotificationReadService,
+  address: string,
+  { fresh }: { fresh: boolean },
+): { reads: Promise<ChainReads>; reused: boolean } {
+  const byAddress = keptReads.get(service) ?? new Map<string, KeptRead>();
+  keptReads.set(service, byAddress);
+  const key = address.toLowerCase();
+  const now = Date.now();
+  const kept = byAddress.get(key);
+  if (!fresh && kept && now - kept.askedAt < NOTIFICATION_READS_FRESH_MS) {
+    return { reads: kept.reads, reused: true };
+  }
+  for (const [other, read] of byAddress) {
+    if (now - read.askedAt >= NOTIFICATION_READS_FRESH_MS) byAddress.delete(other);
+  }
+  const entry: KeptRead = { askedAt: now, reads: readChain(service, address) };
+  byAddress.set(key, entry);
+  entry.reads.catch(() => {
+    if (byAddress.get(key) === entry) byAddress.delete(key);
+  });
+  return { reads: entry.reads, reused: false };
 }
 
 export interface NotificationFeed {
@@ -68,7 +131,10 @@ export interface NotificationFeed {
 export function useNotifications({
   refreshAccount = false,
 }: {
-  /** Also read the wallet store's figures again on each load (the screen; the Dashboard does its own). */
+  /**
+   * Also read the wallet store's figures again with each read of the chain (the screen; the
+   * Dashboard, whose bell keeps the reads the screen then uses, refreshes the store itself).
+   */
   refreshAccount?: boolean;
 } = {}): NotificationFeed {
   const { walletService } = useServices();
@@ -78,24 +144,21 @@ export function useNotifications({
   const pendingReturns = useWallet((state) => state.pendingReturns);
   const refreshData = useWallet((state) => state.refreshData);
 
-  const { data, loading, refreshing, onRefresh } = useScreenLoad(
+  // Set by a pull to refresh for the load it starts, which then always asks the chain anew.
+  const refreshRequested = useRef(false);
+  const screenLoad = useScreenLoad(
     async (): Promise<ChainFigures | null> => {
+      const fresh = refreshRequested.current;
+      refreshRequested.current = false;
       if (!address) return null;
-      const [rankProgress, withdrawals, transfers] = await Promise.all([
-        walletService.getRankProgress(address),
-        newestPage(walletService.getWithdrawalCount(address), (offset, limit) =>
-          walletService.getWithdrawalHistory(address, offset, limit),
-        ),
-        newestPage(walletService.getP2PTransferCount(address), (offset, limit) =>
-          walletService.getP2PTransferHistory(address, offset, limit),
-        ),
-        refreshAccount ? refreshData(false) : undefined,
+      const { reads, reused } = chainReads(walletService, address, { fresh });
+      const [chain] = await Promise.all([
+        reads,
+        refreshAccount && !reused ? refreshData(false) : undefined,
       ]);
       return {
+        ...chain,
         address,
-        rankProgress,
-        withdrawals,
-        transfers,
         outcomes: reportedOutcomes(storage, address),
         loadedAt: Date.now(),
       };
@@ -103,6 +166,12 @@ export function useNotifications({
     [address],
     { onError: (error) => console.error('Error loading notifications:', error) },
   );
+  const { data, loading, refreshing } = screenLoad;
+  const startRefresh = screenLoad.onRefresh;
+  const onRefresh = useCallback(() => {
+    refreshRequested.current = true;
+    return startRefresh();
+  }, [startRefresh]);
 
   // The stored text itself is the snapshot: a change of it (here or on another screen) redraws.
   const storedState = useSyncExternalStore(subscribeNotificationState, () =>
