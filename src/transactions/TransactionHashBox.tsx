@@ -1,7 +1,8 @@
 // The success step's hash box, which opens the transaction's page on the block explorer.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Linking from 'expo-linking';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '#/ui/Icon';
 
 import { explorerTxUrl, isTransactionHash } from './explorerLinks';
 
@@ -28,7 +29,8 @@ export function TransactionHashBox({ txHash }: { txHash?: string }) {
         <Text style={styles.label}>Transaction Hash</Text>
         <Text style={styles.hash}>{shortenTxHash(txHash)}</Text>
       </View>
-      <Ionicons name="open-outline" size={18} color="#60A5FA" aria-hidden />
+      {/* The set's glyphs carry aria-hidden themselves: the link is named by its texts. */}
+      <Icon name="ExternalLink" size={18} color="#60A5FA" />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Linking, Modal } from 'react-native';
@@ -6,15 +5,12 @@ import { Linking, Modal } from 'react-native';
 import { settings } from '#/config/buildSettings';
 
 import { TransactionModal, type TransactionModalProps } from './TransactionModal';
-import { type IoniconName, TRANSACTION_TIMING, TransactionStep } from './TransactionStep';
+import { getStepPresentation, TRANSACTION_TIMING, TransactionStep } from './TransactionStep';
 import { type TransactionController, useTransaction } from './useTransaction';
 
 const HASH = '0x1234567890abcdef1234567890abcdef1234567890abcdef1234567890abcdef';
 const SHORT_HASH = '0x12345678...90abcdef';
 
-// With the icon font loaded up front, glyphs draw on the first render instead of after an
-// asynchronous load that would land outside the tests' act().
-beforeAll(() => Ionicons.loadFont());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
@@ -44,10 +40,24 @@ function TransactionScreen(props: Pick<TransactionModalProps, 'onRetry' | 'onDis
 const drive = (operation: (controller: TransactionController) => void) =>
   act(() => operation(screenTx.current!));
 
-// The icon font draws each glyph as one character; the map gives it as a code point or a text.
-function glyph(name: IoniconName): string {
-  const code = Ionicons.glyphMap[name];
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+// The drawing inside `container`: the icon set names each one by its glyph's file in a class,
+// "lucide lucide-circle-check-big ...", next to the colour and size it was drawn in.
+type Drawn = { type: unknown; props: Record<string, unknown> };
+const classesOf = (node: Drawn) =>
+  typeof node.props.className === 'string' ? node.props.className.split(' ') : [];
+function drawnGlyph(container: ReturnType<typeof screen.getByTestId>) {
+  const drawings: Drawn[] = container.findAll(
+    (node: Drawn) => typeof node.type === 'string' && classesOf(node).includes('lucide'),
+  );
+  expect(drawings).toHaveLength(1);
+  const [svg] = drawings;
+  return {
+    glyph: classesOf(svg)[1].replace(/^lucide-/, ''),
+    stroke: svg.props.stroke,
+    width: svg.props.width,
+    height: svg.props.height,
+    hidden: svg.props['aria-hidden'],
+  };
 }
 const stepIcon = () => screen.getByTestId('transaction-step-icon');
 const iconScale = () =>
@@ -61,6 +71,7 @@ describe('TransactionModal', () => {
       {
         step: TransactionStep.PREPARING,
         icon: 'time-outline',
+        glyph: 'clock',
         accent: '#FCD34D',
         title: 'Preparing Transaction',
         message: 'Setting up your transaction. Please wait a moment...',
@@ -70,6 +81,7 @@ describe('TransactionModal', () => {
       {
         step: TransactionStep.WALLET_APPROVAL,
         icon: 'wallet-outline',
+        glyph: 'wallet',
         accent: '#60A5FA',
         title: 'Wallet Approval Needed',
         message:
@@ -80,6 +92,7 @@ describe('TransactionModal', () => {
       {
         step: TransactionStep.PROCESSING,
         icon: 'cloud-upload-outline',
+        glyph: 'cloud-upload',
         accent: '#A78BFA',
         title: 'Processing Transaction',
         message: 'Your transaction is being sent to the blockchain. This may take a few moments...',
@@ -89,6 +102,7 @@ describe('TransactionModal', () => {
       {
         step: TransactionStep.CONFIRMING,
         icon: 'checkmark-circle-outline',
+        glyph: 'circle-check',
         accent: '#34D399',
         title: 'Confirming Transaction',
         message: 'Transaction submitted! Waiting for blockchain confirmation...',
@@ -98,6 +112,7 @@ describe('TransactionModal', () => {
       {
         step: TransactionStep.SUCCESS,
         icon: 'checkmark-circle',
+        glyph: 'circle-check-big',
         accent: '#10B981',
         title: 'Transaction Successful!',
         message: 'Your transaction has been confirmed on the blockchain.',
@@ -107,6 +122,7 @@ describe('TransactionModal', () => {
       {
         step: TransactionStep.PENDING,
         icon: 'hourglass-outline',
+        glyph: 'hourglass',
         accent: '#F59E0B',
         title: 'Transaction Pending',
         message:
@@ -117,6 +133,7 @@ describe('TransactionModal', () => {
       {
         step: TransactionStep.ERROR,
         icon: 'close-circle',
+        glyph: 'circle-x',
         accent: '#EF4444',
         title: 'Transaction Failed',
         message: 'Something went wrong. Please try again.',
@@ -124,15 +141,33 @@ describe('TransactionModal', () => {
         dismissable: true,
       },
     ] as const)(
-      '$step: $icon in $accent, "$title", spinner $spinner, dismissable $dismissable',
-      ({ step, icon, accent, title, message, spinner, dismissable }) => {
+      '$step: $icon as $glyph in $accent, "$title", spinner $spinner, dismissable $dismissable',
+      ({ step, icon, glyph, accent, title, message, spinner, dismissable }) => {
         renderModal({ step });
 
         expect(screen.getByRole('heading', { name: title })).toBeVisible();
         expect(screen.getByText(message)).toBeVisible();
-        expect(within(stepIcon()).getByText(glyph(icon))).toHaveStyle({ color: accent });
+        expect(getStepPresentation(step).icon).toBe(icon);
+        // Drawn in the step's accent, at the size the tinted circle is made for, and silent: the
+        // heading says what the glyph shows.
+        expect(drawnGlyph(stepIcon())).toEqual({
+          glyph,
+          stroke: accent,
+          width: 48,
+          height: 48,
+          hidden: 'true',
+        });
         expect(screen.queryByTestId('transaction-spinner') !== null).toBe(spinner);
         expect(queryButton('Close') !== null).toBe(dismissable);
+        if (dismissable) {
+          expect(drawnGlyph(screen.getByRole('button', { name: 'Close' }))).toEqual({
+            glyph: 'x',
+            stroke: '#9CA3AF',
+            width: 24,
+            height: 24,
+            hidden: 'true',
+          });
+        }
         // Only the steps that wait on the chain warn about its pace.
         const waitsOnChain =
           step === TransactionStep.PROCESSING || step === TransactionStep.CONFIRMING;
@@ -156,9 +191,7 @@ describe('TransactionModal', () => {
       expect(screen.getByText('Processing...')).toBeVisible();
       expect(screen.queryByText('Investing')).toBeNull();
       expect(screen.queryByText('Hold on')).toBeNull();
-      expect(within(stepIcon()).getByText(glyph('information-circle-outline'))).toHaveStyle({
-        color: '#6B7280',
-      });
+      expect(drawnGlyph(stepIcon())).toMatchObject({ glyph: 'info', stroke: '#6B7280' });
       expect(queryButton('Close')).toBeVisible();
       expect(queryButton('Disconnect Wallet')).toBeNull();
     });
@@ -334,6 +367,13 @@ describe('TransactionModal', () => {
       const link = screen.getByRole('link');
       expect(within(link).getByText('Transaction Hash')).toBeVisible();
       expect(within(link).getByText(SHORT_HASH)).toBeVisible();
+      expect(drawnGlyph(link)).toEqual({
+        glyph: 'external-link',
+        stroke: '#60A5FA',
+        width: 18,
+        height: 18,
+        hidden: 'true',
+      });
       expect(screen.queryByText(HASH)).toBeNull();
 
       fireEvent.press(link);
@@ -386,9 +426,7 @@ describe('TransactionModal', () => {
 
       expect(screen.getByRole('heading', { name: 'Transaction Pending' })).toBeVisible();
       expect(screen.getByText('Still waiting for a block')).toBeVisible();
-      expect(within(stepIcon()).getByText(glyph('hourglass-outline'))).toHaveStyle({
-        color: '#F59E0B',
-      });
+      expect(drawnGlyph(stepIcon())).toMatchObject({ glyph: 'hourglass', stroke: '#F59E0B' });
       fireEvent.press(screen.getByRole('link'));
       expect(openURL).toHaveBeenCalledWith(`${settings.explorerUrl}/tx/${HASH}`);
       expect(queryButton('Try Again')).toBeNull();

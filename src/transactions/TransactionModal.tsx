@@ -1,6 +1,5 @@
 // The progress modal a screen binds to its `useTransaction` record. It keeps the user informed
 // while the wallet app and the chain do their work, and offers the next action at the end.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useId, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,14 +12,14 @@ import {
 } from 'react-native';
 
 import { Button } from '#/ui/Button';
-import type { IconName } from '#/ui/Icon';
+import { Icon, type IconName } from '#/ui/Icon';
 
 import { TransactionHashBox } from './TransactionHashBox';
 import {
   getStepPresentation,
-  type IoniconName,
   isModalSessionExpiry,
   resolveStepTexts,
+  type StepIconName,
   TRANSACTION_TIMING,
   TransactionStep,
 } from './TransactionStep';
@@ -36,6 +35,18 @@ export interface TransactionModalProps {
   onRetry?: () => void;
   onDisconnect?: () => void;
 }
+
+/** The app's glyph for each step's icon name. */
+const STEP_GLYPHS: Record<StepIconName, IconName> = {
+  'time-outline': 'Clock',
+  'wallet-outline': 'Wallet',
+  'cloud-upload-outline': 'CloudUpload',
+  'checkmark-circle-outline': 'CircleCheck',
+  'checkmark-circle': 'CircleCheckBig',
+  'hourglass-outline': 'Hourglass',
+  'close-circle': 'CircleX',
+  'information-circle-outline': 'Info',
+};
 
 const APPROVAL_TIPS = [
   '• Check your wallet app (Trust Wallet, MetaMask, etc.)',
@@ -86,7 +97,7 @@ export function TransactionModal(props: TransactionModalProps) {
               onPress={onClose}
               style={styles.closeButton}
             >
-              <Ionicons name="close" size={24} color="#9CA3AF" />
+              <Icon name="X" size={24} color="#9CA3AF" />
             </Pressable>
           ) : null}
 
@@ -157,7 +168,7 @@ function StepIcon({
   accent,
   pulsing,
 }: {
-  icon: IoniconName;
+  icon: StepIconName;
   accent: string;
   pulsing: boolean;
 }) {
@@ -167,7 +178,7 @@ function StepIcon({
       testID="transaction-step-icon"
       style={[styles.iconCircle, { backgroundColor: `${accent}26`, transform: [{ scale }] }]}
     >
-      <Ionicons name={icon} size={48} color={accent} />
+      <Icon name={STEP_GLYPHS[icon]} size={48} color={accent} />
     </Animated.View>
   );
 }

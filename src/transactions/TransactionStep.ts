@@ -1,8 +1,5 @@
 // The steps a contract transaction passes through on screen, and how each one is presented.
 // The texts here are the only copy of the modal's default titles and messages.
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-
 export enum TransactionStep {
   IDLE = 'idle',
   PREPARING = 'preparing',
@@ -27,10 +24,19 @@ export const TRANSACTION_TIMING = {
   pulseScale: 1.2,
 } as const;
 
-export type IoniconName = ComponentProps<typeof Ionicons>['name'];
+/** The glyph each step is drawn with; the modal maps every name to one of the app's icons. */
+export type StepIconName =
+  | 'time-outline'
+  | 'wallet-outline'
+  | 'cloud-upload-outline'
+  | 'checkmark-circle-outline'
+  | 'checkmark-circle'
+  | 'hourglass-outline'
+  | 'close-circle'
+  | 'information-circle-outline';
 
 export interface StepPresentation {
-  icon: IoniconName;
+  icon: StepIconName;
   accent: string;
   defaultTitle: string;
   defaultMessage: string;

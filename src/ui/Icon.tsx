@@ -56,6 +56,14 @@ const ICONS = {
   ChevronRight: () => require('lucide-react-native/icons/chevron-right').default,
   // The money screens.
   History: () => require('lucide-react-native/icons/history').default,
+  // The transaction progress modal and its hash box.
+  CloudUpload: () => require('lucide-react-native/icons/cloud-upload').default,
+  CircleCheck: () => require('lucide-react-native/icons/circle-check').default,
+  CircleCheckBig: () => require('lucide-react-native/icons/circle-check-big').default,
+  CircleX: () => require('lucide-react-native/icons/circle-x').default,
+  Hourglass: () => require('lucide-react-native/icons/hourglass').default,
+  Info: () => require('lucide-react-native/icons/info').default,
+  ExternalLink: () => require('lucide-react-native/icons/external-link').default,
 } satisfies Record<string, () => LucideIcon>;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
