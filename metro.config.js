@@ -219,6 +219,86 @@ const ETHERS_KECCAK = path.join(ETHERS_ESM, 'crypto', 'keccak.js');
   }
 }
 
+// Names each `export { ... } from` / `import { ... } from "<module>"` of `source` lists, by module.
+function namedImports(source, keyword) {
+  const found = new Map();
+  const pattern = new RegExp(`${keyword}\\s*\\{([^}]*)\\}\\s*from\\s*["']([^"']+)["']`, 'g');
+  for (const [, names, from] of source.matchAll(pattern)) {
+    const list = found.get(from) ?? [];
+    for (const name of names.split(',')) {
+      const imported = name.trim().split(/\s+as\s+/)[0];
+      if (imported) list.push(imported);
+    }
+    found.set(from, list);
+  }
+  return found;
+}
+
+// The start-up code of the web build reaches ethers' utils index only through ethers' address
+// checks, its keccak and two app modules; the index brings every utility (the JSON-RPC fetch
+// code, base64, RLP decoding, UTF-8) into the file loaded before the first screen. Their imports
+// of it resolve to src/lib/ethersStartUpUtils.js, which takes each name from its own file; the
+// chain runtime (src/lib/ethersWithoutWallets.ts) still reaches the index. Should one of those
+// files take a name the small module lacks, the build stops.
+const ETHERS_STARTUP_UTILS = path.join(__dirname, 'src', 'lib', 'ethersStartUpUtils.js');
+const ETHERS_UTILS_INDEX = '../utils/index.js';
+const ETHERS_STARTUP_FILE =
+  /[\\/]node_modules[\\/]ethers[\\/]lib\.esm[\\/](address[\\/][^\\/]+|crypto[\\/]keccak)\.js$/;
+const ETHERS_ESM_PREFIX = 'ethers/lib.esm/';
+const APP_ETHERS_UTILS_FILES = ['src/contract/units.ts', 'src/wallet/webWalletService.ts'].map(
+  (file) => path.join(__dirname, file),
+);
+{
+  const offered = new Set(
+    [...namedImports(fs.readFileSync(ETHERS_STARTUP_UTILS, 'utf8'), 'export').values()].flat(),
+  );
+  const takers = [
+    ...fs
+      .readdirSync(path.join(ETHERS_ESM, 'address'))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => [path.join(ETHERS_ESM, 'address', name), ETHERS_UTILS_INDEX]),
+    [path.join(ETHERS_ESM, 'crypto', 'keccak.js'), ETHERS_UTILS_INDEX],
+    ...APP_ETHERS_UTILS_FILES.map((file) => [file, 'ethers/utils']),
+  ];
+  for (const [file, from] of takers) {
+    const wanted = namedImports(fs.readFileSync(file, 'utf8'), 'import').get(from) ?? [];
+    const missing = wanted.filter((name) => !offered.has(name));
+    if (missing.length > 0) {
+      throw new Error(
+        `${path.relative(__dirname, file)} takes ${missing.join(', ')} from ${from}: add it to src/lib/ethersStartUpUtils.js`,
+      );
+    }
+  }
+}
+
+// The WalletConnect client's utilities take MessagePack and BLAKE2b only to work out the
+// transaction ids of other chains' signing methods (Algorand, Sui, Polkadot), which this app
+// never asks a wallet for: they resolve to stand-ins that throw (src/lib/walletConnectOtherChains.ts),
+// about 9 KB gzipped less in the web build. Should the client take other names of them, the build
+// stops.
+const WALLETCONNECT_OTHER_CHAINS = path.join(
+  __dirname,
+  'src',
+  'lib',
+  'walletConnectOtherChains.ts',
+);
+const OTHER_CHAIN_MODULES = new Set(['@msgpack/msgpack', 'blakejs', '@noble/hashes/blake2']);
+const WALLETCONNECT_UTILS_FILE = /[\\/]node_modules[\\/]@walletconnect[\\/]utils[\\/]/;
+{
+  const offered = new Set(['encode', 'decode', 'blake2b']);
+  // The module build, which the web build takes (MODULE_BUILD_PACKAGES above).
+  const utils = path.join(path.dirname(require.resolve('@walletconnect/utils')), 'index.js');
+  const taken = namedImports(fs.readFileSync(utils, 'utf8'), 'import');
+  for (const from of OTHER_CHAIN_MODULES) {
+    const missing = (taken.get(from) ?? []).filter((name) => !offered.has(name));
+    if (missing.length > 0) {
+      throw new Error(
+        `@walletconnect/utils takes ${missing.join(', ')} from ${from}: update src/lib/walletConnectOtherChains.ts`,
+      );
+    }
+  }
+}
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === ENS_NORMALIZE) return { type: 'sourceFile', filePath: NO_ENS };
@@ -230,6 +310,29 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (HOSTED_PROVIDERS.has(moduleName) && ETHERS_PROVIDER_INDEX.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: NO_HOSTED_PROVIDERS };
+  }
+  if (platform === 'web') {
+    if (
+      (moduleName === ETHERS_UTILS_INDEX && ETHERS_STARTUP_FILE.test(context.originModulePath)) ||
+      (moduleName === 'ethers/utils' && APP_ETHERS_UTILS_FILES.includes(context.originModulePath))
+    ) {
+      return { type: 'sourceFile', filePath: ETHERS_STARTUP_UTILS };
+    }
+    if (
+      moduleName.startsWith(ETHERS_ESM_PREFIX) &&
+      context.originModulePath === ETHERS_STARTUP_UTILS
+    ) {
+      return {
+        type: 'sourceFile',
+        filePath: path.join(ETHERS_ESM, moduleName.slice(ETHERS_ESM_PREFIX.length)),
+      };
+    }
+    if (
+      OTHER_CHAIN_MODULES.has(moduleName) &&
+      WALLETCONNECT_UTILS_FILE.test(context.originModulePath)
+    ) {
+      return { type: 'sourceFile', filePath: WALLETCONNECT_OTHER_CHAINS };
+    }
   }
   if (moduleName === WALLETCONNECT_ENVIRONMENT && platform === 'web') {
     return { type: 'sourceFile', filePath: WALLETCONNECT_ENVIRONMENT_MODULES };

@@ -1,11 +1,5 @@
-// Which pre-drawn first screen index.html shows while the app's code is still on its way: the
-// welcome page or the connect screen, copies the release export drew from the app itself
-// (scripts/firstScreens.ts). Only where the app is sure to open on that screen: the page's own
-// root (or that screen's address) without a query, no stored session (the restore would open
-// other screens) and, for the welcome page, onboarding not yet passed. Anywhere else nothing is
-// shown before the app, as without this file. The app removes the copy once it draws its own.
-// Plain script, run before the page is drawn; it reads the app's settings where the web build's
-// storage keeps them (src/settings/storage.ts).
+// Picks the first screen index.html shows, drawn by the export (scripts/firstScreens.ts), until
+// the app draws its own: only where the app opens on it (see scripts/firstScreens.test.ts).
 (function () {
   'use strict';
   const PREFIX = 'app-settings\\';

@@ -47,6 +47,12 @@ const holdsChainLayer = (text) =>
 const SECP256K1_PRIME = /fffffffffffffffffffffffffffffffffffffffffffffffffffffffefffffc2f/i;
 const holdsCurve = (text) => SECP256K1_PRIME.test(text);
 
+// Texts of ethers' JSON-RPC fetch code, which ethers' utils index brings along: the start-up
+// files take ethers' helpers from their own files (src/lib/ethersStartUpUtils.js); the chain
+// runtime still holds it.
+const ETHERS_FETCH = ['BAD REQUEST (invalid IPFS URI)', 'singal already cancelled'];
+const holdsEthersFetch = (text) => ETHERS_FETCH.some((marker) => text.includes(marker));
+
 // testIDs of connected screens, one from each group of them (the tabs, money, network, account).
 // The pre-connection screens and the route table name none of them.
 const CONNECTED_SCREENS = [
@@ -68,6 +74,7 @@ const LAZY_PARTS = [
   ['the WalletConnect client', holdsClient, 'chain runtime'],
   ["ethers' providers, contracts and ABI coders", holdsChainLayer, 'chain runtime'],
   ['the secp256k1 curve', holdsCurve, 'chain runtime'],
+  ["ethers' JSON-RPC fetch code", holdsEthersFetch, 'chain runtime'],
   ["the connected user's screens", holdsConnectedScreens, 'screens'],
   ['the QR code encoder', holdsQrEncoder, 'QR code'],
 ];
@@ -89,6 +96,16 @@ const ENS = ['disallowed character', 'illegal mixture', 'ResolverNotFound(bytes)
 // Error texts of ethers' mnemonic and of aes-js (its keystores): the app holds no keys, and its
 // imports of ethers leave the wallets out (src/lib/ethersWithoutWallets.ts).
 const ETHERS_WALLETS = ['invalid mnemonic', 'invalid key size'];
+
+// Error texts of MessagePack, which the WalletConnect client takes only for other chains'
+// transaction ids (src/lib/walletConnectOtherChains.ts stands in).
+const MESSAGEPACK = ['Unrecognized type byte', 'Unrecognized object'];
+
+// The first screens the export draws into index.html (scripts/firstScreens.ts), and the script
+// that picks one.
+const FIRST_SCREENS = ['onboarding', 'connect'].flatMap((screen) =>
+  ['mobile', 'tablet', 'desktop'].map((size) => `data-screen="${screen}" data-size="${size}"`),
+);
 
 // ethers' providers of hosted services and its fallback provider, which the app never builds
 // (src/lib/noHostedProviders.ts).
@@ -122,6 +139,13 @@ const later = files.filter((file) => !file.startup);
 
 const failures = [];
 if (startup.length === 0) failures.push(`index.html of ${exportDir} loads none of its JS files`);
+for (const drawn of FIRST_SCREENS) {
+  if (!html.includes(drawn))
+    failures.push(`index.html of ${exportDir} lacks the first screen ${drawn}`);
+}
+if (!html.includes('<script src="/first-screen.js"></script>')) {
+  failures.push(`index.html of ${exportDir} does not pick a first screen (first-screen.js)`);
+}
 if (!/<meta http-equiv="Content-Security-Policy" content="[^"]+"/.test(html)) {
   failures.push(
     `index.html of ${exportDir} carries no Content-Security-Policy (not the release export)`,
@@ -174,6 +198,9 @@ for (const file of files) {
   if (ETHERS_WALLETS.some((marker) => file.text.includes(marker))) {
     failures.push(`${file.name} holds ethers' wallets`);
   }
+  if (MESSAGEPACK.some((marker) => file.text.includes(marker))) {
+    failures.push(`${file.name} holds MessagePack`);
+  }
   if (ETHERS_HOSTED_PROVIDERS.some((marker) => file.text.includes(marker))) {
     failures.push(`${file.name} holds ethers' hosted and fallback providers`);
   }
@@ -185,6 +212,7 @@ if (failures.length > 0) {
 }
 console.log(
   `Start-up files (${startup.map((f) => f.name).join(', ')}) hold none of the lazy parts; ` +
-    `they load later: ${lazyChunks.join('; ')}. No word lists, ENS, wallets or hosted providers. ` +
-    'The policy is in index.html, and every JS file has its compressed copies.',
+    `they load later: ${lazyChunks.join('; ')}. No word lists, ENS, wallets, hosted providers or ` +
+    'MessagePack. The policy and the first screens are in index.html, and every JS file has its ' +
+    'compressed copies.',
 );

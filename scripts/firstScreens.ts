@@ -2,6 +2,11 @@
 // connect screen as the app itself draws them, at the three window sizes its layout knows, so a
 // browser shows the right one (public/first-screen.js picks it, CSS the size) as soon as the page
 // arrives, instead of a blank page until the start-up code has come over a slow network and run.
+// The page's script shows a copy only where the app is sure to open on that screen: the page's
+// root (or that screen's own address) without a query, no stored connection (the restore would
+// open other screens), and the welcome page only before onboarding is passed; anywhere else the
+// page waits for the app as before. (It is a file of its own, kept short: it is fetched before the
+// page is drawn, and the Content-Security-Policy allows no inline script.)
 // They are copies to look at: out of the accessibility tree, taking no input, each in a closed
 // shadow root with its own styles (nothing leaks between them and the app), and the app removes
 // them once it has drawn its own first screen (src/app/firstScreenCover.web.ts).

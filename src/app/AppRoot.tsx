@@ -21,6 +21,7 @@ import type { WalletAuthStore } from '#/wallet/createWalletAuthStore';
 import { firstScreenCommitted, firstScreenDrawn } from '#/wallet/firstScreen';
 import { sessionStored } from '#/wallet/storedSession';
 
+import { loadedFeedbackLayers, loadFeedbackLayers } from './feedbackLayersLoader';
 import { removeFirstScreenCover } from './firstScreenCover';
 import { handleDeepLink, openLinkedScreen } from './handleDeepLink';
 import { createLinking, stateOfLink } from './linking';
@@ -91,11 +92,33 @@ function screenSetShown(
   });
 }
 
-/** Required on first use: see FeedbackLayers.tsx. */
+/** How long after a failed fetch of the feedback layers (the network dropped) it is tried again. */
+export const FEEDBACK_LAYERS_RETRY_MS = 3000;
+
+/** Loaded on first use (feedbackLayersLoader*.ts): at once on phones, fetched on the web. */
 function FeedbackLayersLoaded() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { FeedbackLayers } = require('./FeedbackLayers') as typeof import('./FeedbackLayers');
-  return <FeedbackLayers />;
+  const [Layers, setLayers] = useState(() => loadedFeedbackLayers());
+  useEffect(() => {
+    if (Layers) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      loadFeedbackLayers().then(
+        (loaded) => live && setLayers(() => loaded),
+        (error: unknown) => {
+          // Toasts and the web's alerts wait for these layers: they are fetched until they come.
+          console.warn('Could not load the feedback layers; trying again:', error);
+          if (live) retry = setTimeout(attempt, FEEDBACK_LAYERS_RETRY_MS);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [Layers]);
+  return Layers ? <Layers /> : null;
 }
 
 export function AppRoot() {

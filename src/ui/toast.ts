@@ -1,4 +1,4 @@
-import Toast from 'react-native-toast-message';
+import { showToast } from './toastLayer';
 
 const VISIBILITY_TIME_MS = 3000;
 /** A longer message stays up long enough to be read whole: about 60 ms a character, at most 8 s. */
@@ -20,7 +20,7 @@ export function visibilityTimeFor(title: string, message: string): number {
 }
 
 function show(type: ToastKind, title: string, message: string): void {
-  Toast.show({
+  showToast({
     type,
     text1: title,
     text2: message,
