@@ -17,6 +17,7 @@ import {
 } from '#/services/__fixtures__/fakeServices';
 import { ServicesProvider } from '#/services/services';
 import { storage } from '#/settings/storage';
+import { pinClock } from '#/ui/__fixtures__/pinClock';
 
 import { settleLists } from '../shared/__fixtures__/renderAccountScreen';
 import { NotificationsScreen } from '.';
@@ -25,29 +26,6 @@ import { NOTIFICATION_READS_FRESH_MS } from './useNotifications';
 
 const START = Date.UTC(2026, 2, 5, 15, 0);
 const START_S = START / 1000;
-
-/** Only the clock is faked: the navigation container's own timers stay real. */
-function pinClock(ms: number) {
-  jest.useFakeTimers({
-    now: ms,
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'hrtime',
-      'performance',
-    ],
-  });
-}
 
 const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 beforeEach(() => pinClock(START));

@@ -8,6 +8,7 @@ import {
   FAKE_ADDRESS,
   fakeUserInfo,
 } from '#/services/__fixtures__/fakeServices';
+import { pinClock } from '#/ui/__fixtures__/pinClock';
 
 import {
   alertSpy,
@@ -41,29 +42,6 @@ function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-/** Only the clock is faked: the navigation container's own timers stay real. */
-function pinClock(ms: number) {
-  jest.useFakeTimers({
-    now: ms,
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'hrtime',
-      'performance',
-    ],
-  });
 }
 
 async function openList(investments: Investment[], totalPending = '0', pending = '0') {
