@@ -2,15 +2,16 @@
 // as FeedbackLayers.tsx asks. The web build fetches them on their own (feedbackLayersLoader.web.ts).
 import type { ComponentType } from 'react';
 
-/** The layers, there from the start (the web's loader may have none yet). */
-export function loadedFeedbackLayers(): ComponentType | undefined {
+function feedbackLayers(): ComponentType {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('./FeedbackLayers') as typeof import('./FeedbackLayers')).FeedbackLayers;
 }
 
+/** The layers, there from the start (the web's loader may have none yet). */
+export function loadedFeedbackLayers(): ComponentType | undefined {
+  return feedbackLayers();
+}
+
 export function loadFeedbackLayers(): Promise<ComponentType> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return Promise.resolve(
-    (require('./FeedbackLayers') as typeof import('./FeedbackLayers')).FeedbackLayers,
-  );
+  return Promise.resolve(feedbackLayers());
 }
