@@ -10,7 +10,11 @@ const BOOT_SCRIPT = readFileSync(join(__dirname, '..', 'public', 'first-screen.j
 const KEY = (name: string) => `app-settings\\${name}`;
 
 /** Runs the page's boot script at `address` over `stored`; returns the screen it chose, if any. */
-function chosenScreen(address: string, stored: Record<string, string> | 'blocked'): string | null {
+function chosenScreen(
+  address: string,
+  stored: Record<string, string> | 'blocked',
+  ethereum?: object,
+): string | null {
   const url = new URL(address, 'https://app.example');
   const attributes = new Map<string, string>();
   const localStorage = {
@@ -20,7 +24,7 @@ function chosenScreen(address: string, stored: Record<string, string> | 'blocked
     },
   };
   runInNewContext(BOOT_SCRIPT, {
-    window: { location: { pathname: url.pathname, search: url.search }, localStorage },
+    window: { location: { pathname: url.pathname, search: url.search }, localStorage, ethereum },
     document: {
       documentElement: {
         setAttribute: (name: string, value: string) => attributes.set(name, value),
@@ -49,6 +53,15 @@ describe('first-screen.js', () => {
     ['storage out of reach', '/', 'blocked', null],
   ])('%s (%s)', (_, address, stored, expected) => {
     expect(chosenScreen(address, stored)).toBe(expected);
+  });
+
+  // The connect screen draws a row for an injected wallet that its copy does not have.
+  it.each([
+    ['a first visit', '/', {}, 'onboarding'],
+    ['onboarding passed', '/', seen, null],
+    ['the connect address', '/connect', seen, null],
+  ])('with a wallet injected into the page: %s (%s)', (_, address, stored, expected) => {
+    expect(chosenScreen(address, stored, { request: () => undefined })).toBe(expected);
   });
 });
 
