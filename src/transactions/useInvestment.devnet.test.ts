@@ -186,7 +186,9 @@ describe('invest', () => {
     // The pause, then the block wait: its first read and all 20 polls, none cut short.
     const waited = marks.blockReads.filter((t) => t >= marks.resolvedAt && t <= investCalledAt);
     expect(waited).toHaveLength(1 + ACTION_TIMINGS.approvalBlockPolls);
-    expect(waited[0] - marks.resolvedAt).toBeGreaterThanOrEqual(ACTION_TIMINGS.afterApprovalMs);
+    // Node runs a timer by the event loop's clock, read when the loop turned: by Date.now() it
+    // can fire up to a millisecond before its time.
+    expect(waited[0] - marks.resolvedAt).toBeGreaterThanOrEqual(ACTION_TIMINGS.afterApprovalMs - 1);
 
     const [entry] = useTransactionStore.getState().transactions;
     expect(useTransactionStore.getState().transactions).toHaveLength(1);
