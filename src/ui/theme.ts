@@ -103,6 +103,15 @@ export const layout = {
   tabBarHeight: 70,
 } as const;
 
+/** The app's card: the raised surface with its hairline border. Each card adds its own gap. */
+export const cardSurface = {
+  backgroundColor: colors.surface,
+  borderRadius: radius.lg,
+  borderWidth: 1,
+  borderColor: colors.border,
+  padding: spacing.lg,
+} as const;
+
 export const theme = { colors, spacing, fontSize, fontWeight, radius, layout } as const;
 
 export default theme;

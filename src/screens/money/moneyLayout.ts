@@ -5,7 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, fontWeight, layout, radius, spacing } from '#/ui/theme';
+import { cardSurface, colors, fontSize, fontWeight, layout, radius, spacing } from '#/ui/theme';
 
 /** The device clock, read when the screen is first drawn and again at each gain of focus. */
 export function useFocusClock(): number {
@@ -30,11 +30,7 @@ export function useLatest<T>(value: T): RefObject<T> {
 export const moneyStyles = StyleSheet.create({
   scroll: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
+    ...cardSurface,
     gap: spacing.sm,
   },
   balanceCard: {

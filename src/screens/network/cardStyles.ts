@@ -1,15 +1,11 @@
 // The cards of the network and rank screens share one look.
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '#/ui/theme';
+import { cardSurface, colors, fontSize, fontWeight, radius, spacing } from '#/ui/theme';
 
 export const cardStyles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
+    ...cardSurface,
     gap: spacing.md,
   },
   /** A quieter card for notes and tips. */

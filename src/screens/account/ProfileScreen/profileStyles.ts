@@ -2,15 +2,11 @@
 // glyph, the text column beside it, and the pressed state.
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing, tint } from '#/ui/theme';
+import { cardSurface, colors, fontSize, fontWeight, radius, spacing, tint } from '#/ui/theme';
 
 export const profileStyles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
+    ...cardSurface,
     gap: spacing.sm,
   },
   pressed: { opacity: 0.8 },

@@ -4,15 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDate, formatTime } from '#/ui/format';
 import { Icon, type IconName } from '#/ui/Icon';
-import { colors, fontSize, radius, spacing, tint } from '#/ui/theme';
+import { cardSurface, colors, fontSize, radius, spacing, tint } from '#/ui/theme';
 
 export const recordStyles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
+    ...cardSurface,
     gap: spacing.sm,
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '#/ui/theme';
+import { cardSurface, colors, fontSize, fontWeight, spacing } from '#/ui/theme';
 
 export interface StatCardProps {
   label: string;
@@ -33,11 +33,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.md },
   card: {
     flex: 1,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
+    ...cardSurface,
     gap: spacing.xs,
   },
   label: { color: colors.textMuted, fontSize: fontSize.small },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Investment } from '#/contract/accountReads';
 import { formatDay, formatUsd } from '#/ui/format';
-import { colors, fontSize, fontWeight, radius, spacing, tint } from '#/ui/theme';
+import { cardSurface, colors, fontSize, fontWeight, radius, spacing, tint } from '#/ui/theme';
 
 import { investmentStatus, type StatusTone } from './dashboardRules';
 
@@ -48,11 +48,7 @@ export function InvestmentCard({ investment, now }: InvestmentCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
+    ...cardSurface,
     gap: spacing.sm,
   },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useServices } from '#/services/services';
 import { formatCount, formatUsd } from '#/ui/format';
 import { Icon } from '#/ui/Icon';
-import { colors, fontSize, fontWeight, layout, radius, spacing } from '#/ui/theme';
+import { cardSurface, colors, fontSize, fontWeight, layout, spacing } from '#/ui/theme';
 
 interface HeldStats {
   totalUsers: number;
@@ -115,11 +115,7 @@ function StatRow({ label, value, caption }: { label: string; value: string; capt
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
+    ...cardSurface,
     gap: spacing.md,
   },
   loading: { alignItems: 'center' },

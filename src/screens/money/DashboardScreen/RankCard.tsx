@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '#/ui/Icon';
-import { colors, fontSize, fontWeight, radius, spacing } from '#/ui/theme';
+import { cardSurface, colors, fontSize, fontWeight, spacing } from '#/ui/theme';
 
 import { rankTitle } from './dashboardRules';
 import { dashboardStyles as d } from './dashboardStyles';
@@ -30,11 +30,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.lg,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
+    ...cardSurface,
   },
   rankText: { flex: 1, gap: spacing.xxs },
   rankTitle: { color: colors.gold, fontSize: fontSize.title, fontWeight: fontWeight.bold },

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '#/ui/Icon';
-import { colors, fontSize, fontWeight, radius, spacing, tint } from '#/ui/theme';
+import { cardSurface, colors, fontSize, fontWeight, radius, spacing, tint } from '#/ui/theme';
 
 export interface StatCardProps {
   icon: IconName;
@@ -29,11 +29,7 @@ const styles = StyleSheet.create({
   card: {
     flexBasis: '47%',
     flexGrow: 1,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
+    ...cardSurface,
     gap: spacing.xs,
   },
   glyph: {
