@@ -192,6 +192,21 @@ for (const pkg of ['@noble/curves', '@noble/hashes']) {
   }
 }
 
+// Names each `export { ... } from` / `import { ... } from "<module>"` of `source` lists, by module.
+function namedImports(source, keyword) {
+  const found = new Map();
+  const pattern = new RegExp(`${keyword}\\s*\\{([^}]*)\\}\\s*from\\s*["']([^"']+)["']`, 'g');
+  for (const [, names, from] of source.matchAll(pattern)) {
+    const list = found.get(from) ?? [];
+    for (const name of names.split(',')) {
+      const imported = name.trim().split(/\s+as\s+/)[0];
+      if (imported) list.push(imported);
+    }
+    found.set(from, list);
+  }
+  return found;
+}
+
 // ethers' address helpers (getAddress, which the start-up code checks typed and offered
 // accounts with) take keccak256 from ethers' crypto index, which also holds the signing keys, the
 // secp256k1 curve and every hash: about 35 KB gzipped, and the curve's set-up, before the first
@@ -207,31 +222,14 @@ const ETHERS_KECCAK = path.join(ETHERS_ESM, 'crypto', 'keccak.js');
   const addressDir = path.join(ETHERS_ESM, 'address');
   for (const file of fs.readdirSync(addressDir).filter((name) => name.endsWith('.js'))) {
     const source = fs.readFileSync(path.join(addressDir, file), 'utf8');
-    for (const match of source.matchAll(
-      /import\s*\{([^}]*)\}\s*from\s*"\.\.\/crypto\/index\.js"/g,
-    )) {
-      if (match[1].trim() !== 'keccak256') {
-        throw new Error(
-          `ethers/address/${file} takes ${match[1].trim()} from its crypto index: update ETHERS_ADDRESS_FILE in metro.config.js`,
-        );
-      }
+    const taken = namedImports(source, 'import').get(ETHERS_CRYPTO_INDEX) ?? [];
+    const others = taken.filter((name) => name !== 'keccak256');
+    if (others.length > 0) {
+      throw new Error(
+        `ethers/address/${file} takes ${others.join(', ')} from its crypto index: update ETHERS_ADDRESS_FILE in metro.config.js`,
+      );
     }
   }
-}
-
-// Names each `export { ... } from` / `import { ... } from "<module>"` of `source` lists, by module.
-function namedImports(source, keyword) {
-  const found = new Map();
-  const pattern = new RegExp(`${keyword}\\s*\\{([^}]*)\\}\\s*from\\s*["']([^"']+)["']`, 'g');
-  for (const [, names, from] of source.matchAll(pattern)) {
-    const list = found.get(from) ?? [];
-    for (const name of names.split(',')) {
-      const imported = name.trim().split(/\s+as\s+/)[0];
-      if (imported) list.push(imported);
-    }
-    found.set(from, list);
-  }
-  return found;
 }
 
 // The start-up code of the web build reaches ethers' utils index only through ethers' address

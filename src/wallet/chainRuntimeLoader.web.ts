@@ -7,25 +7,17 @@
 // press (firstIdle.ts), so that on a slow network it does not share the line with the first
 // screen's own files.
 import { deferredLoad } from '#/lib/deferredLoad';
-import { storage, StorageKeys } from '#/settings/storage';
 
 import type * as chainRuntime from './chainRuntime';
 import { firstIdleOrInput } from './firstIdle';
 import { firstScreenDrawn } from './firstScreen';
+import { sessionStored } from './storedSession';
 
 export type ChainRuntime = typeof chainRuntime;
 
-/** A WalletConnect session record or a browser wallet's connection, to be restored at start. */
-function holdsConnection(): boolean {
-  return (
-    storage.getString(StorageKeys.WALLET_SESSION) !== undefined ||
-    storage.getBoolean(StorageKeys.IS_CONNECTED) === true
-  );
-}
-
 const runtime = deferredLoad<ChainRuntime>(
   () => import('./chainRuntime'),
-  () => (holdsConnection() ? firstScreenDrawn() : firstIdleOrInput()),
+  () => (sessionStored() ? firstScreenDrawn() : firstIdleOrInput()),
 );
 
 export const loadChainRuntime = runtime.load;
